@@ -1,0 +1,15 @@
+// Our layer in place of the app framework and the device services. Pages reach the browser
+// only through here.
+export * from './router'
+export * from './page'
+export * from './dialogs'
+export * from './storage'
+export * from './http'
+export * from './device'
+export * from './push'
+export * from './events'
+export * from './url'
+export * from './app'
+export { log } from './log'
+export { registerFile, fileFor } from './files'
+export { cssLength } from './css'

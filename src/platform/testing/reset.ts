@@ -1,0 +1,20 @@
+// Puts every piece of platform state back to a fresh start.
+import { resetDialogs } from '../dialogs'
+import { resetEvents } from '../events'
+import { resetFiles } from '../files'
+import { log } from '../log'
+import { pushSim } from '../push'
+import { resetStack } from '../router'
+import { resetSim } from '../sim'
+import { resetAppHooks } from '../app'
+
+export function resetPlatform(): void {
+  resetStack()
+  resetDialogs()
+  resetEvents()
+  resetFiles()
+  resetSim()
+  resetAppHooks()
+  pushSim.reset()
+  log.clear()
+}

@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest'
+import { unmountTestApp } from './index'
+
+afterEach(() => {
+  unmountTestApp()
+})

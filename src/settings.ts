@@ -1,0 +1,45 @@
+// Every root, id and key the app uses, read once. VITE_* variables override the defaults,
+// which point at the local stand-in back end served from the same origin as the app.
+
+const env = import.meta.env as Record<string, string | undefined>
+const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost:8787'
+
+function read(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+export const settings = {
+  /** main back end, ending in the path prefix "/api" */
+  baseUrl: read('VITE_BASE_URL', `${origin}/api`),
+  /** share web pages (scheme and host) */
+  baseShareUrl: read('VITE_SHARE_URL', origin),
+  /** mall back end root */
+  shopUrl: read('VITE_SHOP_URL', `${origin}/mall/`),
+  /** video upload server (host and port) */
+  videoUploadUrl: read('VITE_VIDEO_UPLOAD_URL', `${origin}/video`),
+  /** reverse-geocoding map service */
+  mapServiceUrl: read('VITE_MAP_URL', `${origin}/amap`),
+  mapServiceKey: read('VITE_MAP_KEY', 'c0b2b1c7b7a3d1e1f0e3c3b1b5a0d9e8'),
+  /** map tiles for the map control */
+  mapTileUrl: read('VITE_MAP_TILE_URL', `${origin}/tiles/{z}/{x}/{y}.png`),
+  /** QQ's OAuth identity host */
+  qqOAuthUrl: read('VITE_QQ_OAUTH_URL', `${origin}/qq`),
+  /** the mall's fixed signature flag */
+  shopFlag: read('VITE_SHOP_FLAG', 'quenvo'),
+  /** instant-messaging application id */
+  imAppId: read('VITE_IM_APP_ID', '1400000000'),
+  /** companion mini program */
+  miniAppId: read('VITE_MINI_APP_ID', 'wx0000000000000000'),
+  miniOriginalId: read('VITE_MINI_ID', 'gh_000000000000'),
+  /** the app's page in the App Store */
+  appStoreUrl: read('VITE_APP_STORE_URL', 'itms-apps://itunes.apple.com/cn/app/id0000000000'),
+  /** "android" or "ios": which system the browser build reports, so both branches can run */
+  platform: (read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
+  /** height the status bar takes above pages with a custom title bar, in px */
+  statusBarHeight: Number(read('VITE_STATUS_BAR_HEIGHT', '20')),
+  /** show the developer panel for the simulated phone services */
+  devPanel: read('VITE_DEV_PANEL', 'true') === 'true',
+}
+
+export type Settings = typeof settings

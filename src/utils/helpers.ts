@@ -1,0 +1,30 @@
+// The app-wide helpers, installed once on every page and component.
+import type { App } from 'vue'
+import type { Pinia } from 'pinia'
+import { useAppStore } from '@/store'
+import { dianji } from './dianji'
+import { showToast } from './showToast'
+import { showWelcome } from './showWelcome'
+import { showUpdate } from './showUpdate'
+import { globalShopRequest } from '@/config/shoprequest'
+
+export function installHelpers(app: App, pinia: Pinia): void {
+  const props = app.config.globalProperties as Record<string, unknown>
+  props.$store = useAppStore(pinia)
+  props.$dianji = dianji
+  props.showToast = showToast
+  props.$shoprequest = globalShopRequest
+  props.$showWelcome = showWelcome
+  props.$showUpdate = showUpdate
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: ReturnType<typeof useAppStore>
+    $dianji: typeof dianji
+    showToast: typeof showToast
+    $shoprequest: typeof globalShopRequest
+    $showWelcome: typeof showWelcome
+    $showUpdate: typeof showUpdate
+  }
+}
