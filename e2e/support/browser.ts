@@ -1,0 +1,92 @@
+// Browser tests drive Debian's chromium (found on PATH or in CHROMIUM_PATH) through playwright-core.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const artifacts = join(import.meta.dirname, '..', 'artifacts')
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured && existsSync(configured)) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no chromium found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+let browser: Browser | null = null
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+export interface AppSession {
+  context: BrowserContext
+  page: Page
+  baseUrl: string
+  /** calls a test hook of the stand-in */
+  hook(path: string, body?: unknown): Promise<any>
+  screenshot(name: string): Promise<string>
+}
+
+/** a fresh phone-sized browser context on the app; `storage` is written before the app starts */
+export async function openApp(options: { storage?: Record<string, unknown>; platform?: 'android' | 'ios' } = {}): Promise<AppSession> {
+  const baseUrl = inject('baseUrl')
+  const context = await (await launch()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('quenvo:' + k, JSON.stringify({ v }))
+    }, options.storage)
+  }
+  const page = await context.newPage()
+  const hook = async (path: string, body?: unknown) => {
+    const response = await fetch(`${baseUrl}/__test__/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return response.json()
+  }
+  await page.goto(baseUrl + '/')
+  return {
+    context,
+    page,
+    baseUrl,
+    hook,
+    async screenshot(name) {
+      mkdirSync(artifacts, { recursive: true })
+      const path = join(artifacts, `${name}.png`)
+      await page.screenshot({ path })
+      return path
+    },
+  }
+}
+
+/** the visible page element of a page path */
+export function pageOf(session: AppSession, path: string) {
+  return session.page.locator(`[data-page="${path}"]:visible`)
+}

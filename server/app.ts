@@ -1,0 +1,141 @@
+// The stand-in back ends: the main back end below /api, the mall below /mall/, the video upload
+// server below /video, test hooks below /__test__, and the built app itself.
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import { Answer, TOKEN_MESSAGE, fail, type OpContext, type OpHandler, type Registry, type User } from './registry.ts'
+import { fixturesDir, seedState, type State } from './state.ts'
+
+export interface ServerOptions {
+  /** the built app to serve; nothing is served when absent */
+  distDir?: string
+  logger?: boolean
+}
+
+type Scripted = { kind: 'reply'; status: number; body: unknown } | { kind: 'raw'; status: number; text: string } | { kind: 'drop' }
+
+export async function buildServer(options: ServerOptions = {}) {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 })
+  await app.register(fastifyMultipart, { limits: { fileSize: 500 * 1024 * 1024 } })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+
+  let state: State = seedState()
+  const ops = { main: new Map<string, OpHandler>(), mall: new Map<string, OpHandler>() }
+  /** replies scripted by a test for the next call of a path */
+  const scripted = new Map<string, Scripted[]>()
+  const registry: Registry = {
+    main: (method, path, handler) => void ops.main.set(`${method.toUpperCase()} ${path}`, handler),
+    mall: (method, path, handler) => void ops.mall.set(`${method.toUpperCase()} ${path}`, handler),
+  }
+  const opsDir = join(import.meta.dirname, 'ops')
+  for (const file of readdirSync(opsDir).sort()) {
+    if (!/\.ts$/.test(file) || file.endsWith('.test.ts')) continue
+    const mod = (await import(pathToFileURL(join(opsDir, file)).href)) as { default: (r: Registry) => void }
+    mod.default(registry)
+  }
+
+  function userOf(token: string | undefined): User | null {
+    if (!token) return null
+    const id = state.tokens.get(token)
+    return (id && (state.users?.list as User[] | undefined)?.find((u) => u.id === id)) || null
+  }
+
+  async function dispatch(kind: 'main' | 'mall', path: string, request: FastifyRequest, reply: FastifyReply) {
+    const next = scripted.get(path)?.shift()
+    if (next) {
+      if (next.kind === 'drop') {
+        request.raw.socket.destroy()
+        return reply
+      }
+      if (next.kind === 'raw') return reply.code(next.status).type('text/html').send(next.text)
+      return reply.code(next.status).send(next.body)
+    }
+    const handler = ops[kind].get(`${request.method} ${path}`)
+    if (!handler) {
+      const body = kind === 'main' ? fail(`未知接口: ${request.method} ${path}`, 404) : { code: 404, msg: `未知接口: ${request.method} ${path}`, data: null }
+      return reply.code(404).send(body)
+    }
+    const query = request.query as Record<string, string>
+    let body: any = request.body
+    let file: OpContext['file']
+    if (request.isMultipart()) {
+      const fields: Record<string, string> = {}
+      for await (const part of request.parts()) {
+        if (part.type === 'file') file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer(), fields }
+        else fields[part.fieldname] = String(part.value)
+      }
+      body = fields
+    }
+    const token = (request.headers['x-access-token'] as string | undefined) || (request.headers['token'] as string | undefined)
+    const user = userOf(token)
+    const ctx: OpContext = {
+      method: request.method,
+      path,
+      query,
+      body,
+      params: { ...(query ?? {}), ...(body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {}) },
+      headers: request.headers,
+      state,
+      user,
+      requireUser() {
+        if (!user) throw new Answer(fail(TOKEN_MESSAGE, 500))
+        return user
+      },
+      file,
+      origin: `${request.protocol}://${request.headers.host}`,
+    }
+    try {
+      const result = await handler(ctx)
+      return reply.send(result)
+    } catch (error) {
+      if (error instanceof Answer) return reply.code(error.status).send(error.body)
+      request.log.error(error)
+      return reply.code(500).send(kind === 'main' ? fail('服务器内部错误') : { code: 500, msg: '服务器内部错误', data: null })
+    }
+  }
+
+  app.all('/api/*', (request, reply) => dispatch('main', '/' + (request.params as { '*': string })['*'], request, reply))
+  app.all('/mall/*', (request, reply) => dispatch('mall', (request.params as { '*': string })['*'], request, reply))
+  app.all('/video/*', (request, reply) => dispatch('main', '/video/' + (request.params as { '*': string })['*'], request, reply))
+
+  // Test hooks: reset the state, script the next replies of a path, read the last SMS code.
+  app.post('/__test__/reset', async () => {
+    state = seedState()
+    scripted.clear()
+    return { ok: true }
+  })
+  app.post('/__test__/script', async (request) => {
+    const { path, status = 200, body, raw, drop, times = 1 } = request.body as {
+      path: string
+      status?: number
+      body?: unknown
+      raw?: string
+      drop?: boolean
+      times?: number
+    }
+    const entry: Scripted = drop ? { kind: 'drop' } : raw !== undefined ? { kind: 'raw', status, text: raw } : { kind: 'reply', status, body }
+    scripted.set(path, [...(scripted.get(path) ?? []), ...Array.from({ length: times }, () => entry)])
+    return { ok: true }
+  })
+  app.get('/__test__/sms', async (request, reply) => {
+    const phone = (request.query as { phone?: string }).phone ?? ''
+    const sent = state.sms.get(phone)
+    return sent ? { phone, code: sent.code } : reply.code(404).send({ phone, code: null })
+  })
+  app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
+
+  await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: true })
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.includes('.')) return reply.sendFile('index.html')
+      return reply.code(404).send({ code: 404, success: false, message: 'not found', result: null })
+    })
+  }
+  return app
+}

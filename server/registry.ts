@@ -1,0 +1,69 @@
+// The stand-in's operations: each file in ops/ registers the operations of one area.
+import type { State } from './state.ts'
+
+export interface User {
+  id: string
+  phone: string
+  [field: string]: unknown
+}
+
+export interface OpContext {
+  method: string
+  /** path below the root ("/sys/common/upload", "o/orderDetail") */
+  path: string
+  query: Record<string, string>
+  /** parsed JSON or form body */
+  body: any
+  /** query and body merged: what the app sent */
+  params: Record<string, any>
+  headers: Record<string, string | string[] | undefined>
+  state: State
+  /** the signed-in user named by the token, or null */
+  user: User | null
+  /** the signed-in user; answers the token message when there is none */
+  requireUser(): User
+  /** an uploaded file (multipart) */
+  file?: { filename: string; mimetype: string; data: Buffer; fields: Record<string, string> }
+  /** the origin the app reached us on ("http://127.0.0.1:8787"), for addresses of served files */
+  origin: string
+}
+
+export type OpHandler = (ctx: OpContext) => unknown | Promise<unknown>
+
+export interface Registry {
+  /** an operation of the main back end, below "/api" */
+  main(method: string, path: string, handler: OpHandler): void
+  /** an operation of the mall back end, below "/mall/" */
+  mall(method: string, path: string, handler: OpHandler): void
+}
+
+/** thrown by a handler to answer with a prepared body (and status) */
+export class Answer {
+  constructor(
+    readonly body: unknown,
+    readonly status = 200,
+  ) {}
+}
+
+export const TOKEN_MESSAGE = 'Token失效，请重新登录'
+
+export function ok(result: unknown = null, message = '操作成功') {
+  return { code: 200, success: true, message, result, timestamp: Date.now() }
+}
+
+export function fail(message: string, code = 500) {
+  return { code, success: false, message, result: null, timestamp: Date.now() }
+}
+
+/** a paged list result from the app's pageNo/pageSize */
+export function paged<T>(records: T[], params: Record<string, any>) {
+  const pageNo = Math.max(1, Number(params.pageNo ?? params.page ?? 1) || 1)
+  const pageSize = Math.max(1, Number(params.pageSize ?? params.size ?? 10) || 10)
+  const slice = records.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+  return ok({ records: slice, total: records.length, size: pageSize, current: pageNo, pages: Math.ceil(records.length / pageSize) })
+}
+
+/** the mall's reply form */
+export function mallOk(data: unknown = null, msg = 'success') {
+  return { code: 100, msg, data }
+}
