@@ -12,7 +12,14 @@ export default defineConfig({
   build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 800 },
   server: {
     // The dev server hands the back-end roots to the stand-in.
-    proxy: { '/api': backend, '/mall': backend, '/video': backend, '/share': backend, '/__test__': backend, '/files': backend },
+    proxy: {
+      '/api': backend,
+      '/mall': backend,
+      '/video': backend,
+      '/share': backend,
+      '/__test__': backend,
+      '/files': backend,
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -2,7 +2,8 @@
 // which point at the local stand-in back end served from the same origin as the app.
 
 const env = import.meta.env as Record<string, string | undefined>
-const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost:8787'
+const origin =
+  typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost:8787'
 
 function read(name: string, fallback: string): string {
   const value = env[name]

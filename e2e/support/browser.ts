@@ -17,7 +17,7 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('no chromium found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH')
+  throw new Error("no chromium found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH")
 }
 
 let browser: Browser | null = null
@@ -26,7 +26,14 @@ export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browser
 }
@@ -46,9 +53,13 @@ export interface AppSession {
 }
 
 /** a fresh phone-sized browser context on the app; `storage` is written before the app starts */
-export async function openApp(options: { storage?: Record<string, unknown>; platform?: 'android' | 'ios' } = {}): Promise<AppSession> {
+export async function openApp(
+  options: { storage?: Record<string, unknown>; platform?: 'android' | 'ios' } = {},
+): Promise<AppSession> {
   const baseUrl = inject('baseUrl')
-  const context = await (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

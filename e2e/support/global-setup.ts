@@ -6,7 +6,8 @@ import { buildServer } from '../../server/app.ts'
 
 export default async function setup(project: TestProject) {
   const dist = join(import.meta.dirname, '..', '..', 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run "npm run build" before the browser tests')
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error('dist/ is missing: run "npm run build" before the browser tests')
   const app = await buildServer({ distDir: dist })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()

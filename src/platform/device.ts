@@ -25,7 +25,9 @@ export interface SystemInfo {
 function deviceId(): string {
   let id = getStorageSync<string>('__deviceId')
   if (!id) {
-    id = Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+    id = Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+      '',
+    )
     setStorageSync('__deviceId', id)
   }
   return id
@@ -63,7 +65,9 @@ export function upx2px(rpx: number): number {
 
 export function lockOrientation(orientation: 'portrait-primary'): void {
   recordSim('device', 'lockOrientation', orientation)
-  const screenOrientation = globalThis.screen?.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+  const screenOrientation = globalThis.screen?.orientation as ScreenOrientation & {
+    lock?: (o: string) => Promise<void>
+  }
   screenOrientation?.lock?.(orientation)?.catch(() => {
     // browsers outside full screen refuse; the layout is portrait anyway
   })
@@ -82,7 +86,9 @@ let wakeLock: { release(): Promise<void> } | null = null
 export async function setKeepScreenOn(options: { keepScreenOn: boolean }): Promise<void> {
   recordSim('device', 'setKeepScreenOn', options.keepScreenOn)
   try {
-    const nav = globalThis.navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }
+    const nav = globalThis.navigator as Navigator & {
+      wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> }
+    }
     if (options.keepScreenOn && !wakeLock && nav.wakeLock) wakeLock = await nav.wakeLock.request('screen')
     if (!options.keepScreenOn && wakeLock) {
       await wakeLock.release()

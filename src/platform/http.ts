@@ -42,7 +42,13 @@ export const fetchTransport: Transport = {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
     try {
-      const response = await globalThis.fetch(url, { method, headers, body, cache: 'no-store', signal: controller.signal })
+      const response = await globalThis.fetch(url, {
+        method,
+        headers,
+        body,
+        cache: 'no-store',
+        signal: controller.signal,
+      })
       const total = Number(response.headers.get('content-length') ?? 0)
       let blob: Blob
       if (onProgress && response.body) {
@@ -81,7 +87,10 @@ export function encodeQuery(data: unknown): string {
   if (!data || typeof data !== 'object') return ''
   return Object.entries(data as Record<string, unknown>)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
     .join('&')
 }
 
@@ -174,5 +183,9 @@ export async function downloadFile(options: {
         totalBytesExpectedToWrite: total,
       }),
   })
-  return { statusCode: reply.status, tempFilePath: registerFile(reply.body, options.url.split('/').pop()), file: reply.body }
+  return {
+    statusCode: reply.status,
+    tempFilePath: registerFile(reply.body, options.url.split('/').pop()),
+    file: reply.body,
+  }
 }

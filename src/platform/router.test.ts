@@ -114,7 +114,13 @@ describe('page stack', () => {
       name: 'switching back to an alive tab only shows it: no second copy, no second load',
       steps: [() => switchTab({ url: '/pages/mine/index' }), () => switchTab({ url: '/pages/index/index' })],
       stack: ['pages/index/index'],
-      fired: ['pages/index/index:hide', 'pages/mine/index:load', 'pages/mine/index:show', 'pages/mine/index:hide', 'pages/index/index:show'],
+      fired: [
+        'pages/index/index:hide',
+        'pages/mine/index:load',
+        'pages/mine/index:show',
+        'pages/mine/index:hide',
+        'pages/index/index:show',
+      ],
     },
     {
       name: 'relaunch unloads every page, tabs included',

@@ -38,7 +38,10 @@ export const reply = {
 }
 
 /** the main back end's success form */
-export function ok(result: unknown = null, message = '操作成功'): { code: 200; success: true; message: string; result: unknown } {
+export function ok(
+  result: unknown = null,
+  message = '操作成功',
+): { code: 200; success: true; message: string; result: unknown } {
   return { code: 200, success: true, message, result }
 }
 
