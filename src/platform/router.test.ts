@@ -191,6 +191,22 @@ describe('page stack', () => {
     expect(app.stack()).toEqual(['pages/index/index'])
   })
 
+  it('a page whose chunk fails to load is taken off the stack again', async () => {
+    const app = await stackApp()
+    await app.open('pages/index/index')
+    usePageLoader(async (path) => {
+      if (path === 'pages/user/install') throw new Error('chunk gone')
+      return RecordingPage
+    })
+    events.length = 0
+    await expect(navigateTo({ url: '/pages/user/install' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('failed to load'),
+    })
+    await app.settle()
+    expect(app.stack()).toEqual(['pages/index/index'])
+    expect(events).toEqual(['pages/index/index:hide', 'pages/index/index:show'])
+  })
+
   it('hands values to the page beneath once', async () => {
     const app = await stackApp()
     await app.open('pages/index/index')

@@ -119,7 +119,18 @@ function createEntry(route: RouteRow, query: Record<string, string>): PageEntry 
 const pendingMounts = new Map<number, () => void>()
 
 async function open(entry: PageEntry): Promise<void> {
-  const component = await loader(entry.path)
+  let component: Component
+  try {
+    component = await loader(entry.path)
+  } catch (error) {
+    // a page chunk that fails to load (offline, a new deployment) must not leave a blank page
+    log.log(`page ${entry.path} failed to load`, error)
+    const at = stackState.stack.indexOf(entry)
+    if (at >= 0) stackState.stack.splice(at, 1)
+    if (entry.route.tab) delete stackState.tabs[entry.path]
+    showTop()
+    throw { errMsg: `page "${entry.path}" failed to load` } satisfies NavFailure
+  }
   entry.component = markRaw(component)
   await new Promise<void>((resolve) => pendingMounts.set(entry.key, resolve))
 }
