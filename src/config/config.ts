@@ -1,0 +1,161 @@
+// Main request layer: the one road to the main back end. It adds the stored token and the fixed
+// headers and applies one set of reply rules for the whole app, so pages only handle success.
+import { getStorageSync, log, redirectTo, request, showModal, showToast, type HttpResponse } from '@/platform'
+import { settings } from '@/settings'
+
+/** root of the main back end, ending in the path prefix "/api" (as set at start-up) */
+export const baseUrl: string = settings.baseUrl
+/** root of the share web pages (scheme and host) */
+export const baseShareUrl: string = settings.baseShareUrl
+
+export type MainMethod = 'get' | 'post' | 'put' | 'delete'
+
+export interface MainRequest {
+  method: MainMethod
+  /** path below `baseUrl`, starting with "/", possibly with a fixed query */
+  url: string
+}
+
+/** the main back end's common reply form */
+export interface MainReply<T = any> {
+  /** 200 (number or text) means success */
+  code: number | string
+  success: boolean
+  message: string
+  result: T
+  timestamp?: number
+}
+
+/** a paged list result */
+export interface Paged<T = any> {
+  records: T[]
+  total: number
+  size?: number
+  current?: number
+  pages?: number
+}
+
+export const TOKEN_MESSAGE = 'Token失效，请重新登录'
+export const UPLOAD_PATH = '/sys/common/upload'
+const UPLOAD_CONTENT_TYPE = 'multipart/form-data;boundary=----WebKitFormBoundary1FKdrKEPhwTu7pAb'
+const HEARTBEAT_PATH = '/liveCorrelation/api/updateTimingRoomHot'
+const PURCHASE_PATH = '/scp/qvnCoursePurchaseRecord/add'
+const LOGIN_PAGE = '/pages/login/login'
+
+/**
+ * The heartbeat's relogin prompt shows once until some request succeeds again; `armed` is that
+ * flag, true at start.
+ */
+export const relogin = { armed: true }
+
+const never = <T>(): Promise<T> => new Promise<T>(() => {})
+
+function storedToken(): string {
+  const token = getStorageSync<unknown>('token')
+  return typeof token === 'string' ? token : token == null ? '' : String(token)
+}
+
+/** headers of a request with the token, by method and the upload path */
+export function mainHeaders(req: MainRequest, token: string): Record<string, string> {
+  const fixed = { 'X-Access-Token': token, 'X-Requested-With': 'XMLHttpRequest' }
+  if (req.url === UPLOAD_PATH) return { ...fixed, 'Content-Type': UPLOAD_CONTENT_TYPE }
+  if (req.method === 'get')
+    return { ...fixed, Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8' }
+  return { ...fixed, 'Content-Type': 'application/json;charset=UTF-8' }
+}
+
+function isCode(code: unknown, expected: number): boolean {
+  return code === expected || code === String(expected)
+}
+
+/** the address without its query, for log lines (ids and values stay out of the log) */
+function logged(address: string): string {
+  return address.split('?')[0]
+}
+
+interface NoReply {
+  errMsg: string
+}
+
+/** sends and hands back the reply body; a body that is not a JSON object counts as no reply */
+async function send(address: string, req: MainRequest, headers: Record<string, string>, params: unknown) {
+  let response: HttpResponse
+  try {
+    response = await request({ url: address, method: req.method, header: headers, data: params ?? undefined })
+  } catch (failure) {
+    log.log('request failed', logged(address), failure)
+    throw failure
+  }
+  const body = response.data
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    const failure: NoReply = { errMsg: `request:fail reply is not JSON (status ${response.statusCode})` }
+    log.log('request failed', logged(address), failure)
+    throw failure
+  }
+  return body as Record<string, unknown>
+}
+
+/** "提示" / "您需要登录后才能使用此功能": confirm replaces the current page by the sign-in page */
+export async function showLoginPrompt(): Promise<void> {
+  const { confirm } = await showModal({
+    title: '提示',
+    content: '您需要登录后才能使用此功能',
+    showCancel: true,
+    confirmText: '立即登录',
+  })
+  if (confirm) await redirectTo({ url: LOGIN_PAGE })
+  else log.log('用户点击取消')
+}
+
+async function showReloginPrompt(): Promise<void> {
+  const { confirm } = await showModal({
+    title: '提示',
+    content: '您的账号登录信息已过期，已被迫下线，请重新登录。',
+    showCancel: false,
+    confirmText: '立即登录',
+  })
+  if (confirm) await redirectTo({ url: LOGIN_PAGE })
+}
+
+/**
+ * A request of the main back end with the stored token. Fulfils with the whole reply when its
+ * code is 200; reports every other reply itself and stays pending (the purchase path rejects with
+ * the message instead); rejects with the failure when no reply body came.
+ */
+export async function TokenRequest<T = any>(req: MainRequest, params?: object | string): Promise<MainReply<T>> {
+  const address = settings.baseUrl + req.url
+  const body = await send(address, req, mainHeaders(req, storedToken()), params)
+  const message = body.message
+  if (message === '网络异常') log.info('网络异常', logged(address), req.method)
+  if (isCode(body.code, 200)) {
+    relogin.armed = true
+    return body as unknown as MainReply<T>
+  }
+  if (message === TOKEN_MESSAGE) {
+    if (req.url === HEARTBEAT_PATH) {
+      if (relogin.armed) {
+        relogin.armed = false
+        void showReloginPrompt()
+      }
+    } else void showLoginPrompt()
+    return never()
+  }
+  const text = typeof message === 'string' ? message : message == null ? '' : String(message)
+  if (req.url === PURCHASE_PATH) throw text
+  if (text) void showToast({ title: text, icon: 'none', duration: 2000 })
+  return never()
+}
+
+/** the variant without token and with its own reply protocol; no screen calls it */
+export async function baseRequest<T = any>(req: MainRequest, params?: object | string): Promise<T> {
+  const address = settings.baseUrl + req.url
+  const headers: Record<string, string> = { 'X-Requested-With': 'XMLHttpRequest' }
+  if (req.method === 'get') {
+    headers.Accept = 'application/json'
+    headers['Content-Type'] = 'application/json; charset=UTF-8'
+  } else headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8'
+  const body = await send(address, req, headers, params)
+  if (isCode(body.code, 1001)) return body as T
+  if (isCode(body.code, 1005)) void showToast({ title: '尚未登录', icon: 'none', duration: 2000 })
+  return never()
+}
