@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, failed, ok } from '@/platform/testing'
+import { settings } from '@/settings'
+import * as api from '@/api'
+import expected from './catalogue.expected.json'
+
+type Row = [name: string, method: string, path: string | null]
+const rows = expected as Row[]
+const table = api.operations as Record<string, { method: string; path?: string; shape: string }>
+
+/** the fixed text of an entry's path: up to the first place filled from the argument */
+const fixedPath = (path?: string) => (path === undefined ? null : path.split('{')[0])
+
+describe('the operation table', () => {
+  it('holds every operation of the back end with its method and path, letter for letter', () => {
+    const actual = Object.entries(table).map(([name, e]) => [name, e.method, fixedPath(e.path)])
+    expect(actual).toEqual(rows)
+    const count = (m: string) => rows.filter((r) => r[1] === m).length
+    expect([rows.length, count('get'), count('post'), count('put'), count('delete')]).toEqual([216, 153, 45, 5, 13])
+  })
+
+  it('exports each operation as a function under its name', () => {
+    const exported = rows.map(([name]) => typeof (api as Record<string, unknown>)[name])
+    expect(exported).toEqual(rows.map(() => 'function'))
+  })
+
+  it('sends every operation with its method to its path', async () => {
+    const app = createTestApp()
+    for (const [name] of rows) {
+      const fn = (api as unknown as Record<string, (...args: unknown[]) => unknown>)[name]
+      const { shape } = table[name]
+      if (shape === 'path') fn('/app/phoneLogin', {})
+      else if (shape === 'built')
+        fn(
+          table[name].path!.includes('{}')
+            ? 'X1'
+            : { id: 'X1', userId: 'U1', noticerUserName: 'A', byNoticerUserName: 'B' },
+        )
+      else fn({})
+    }
+    await app.settle()
+    const sent = app.requests.map((r) => [r.method.toLowerCase(), r.url.slice(settings.baseUrl.length)])
+    const tail: Record<string, string> = { cancelFollow: 'A&byNoticerUserName=B', deleteMyConsult: 'X1&userId=U1' }
+    rows.forEach(([name, method, path], i) => {
+      const url = table[name].shape === 'built' ? path + (tail[name] ?? 'X1') : (path ?? '/app/phoneLogin')
+      expect([name, ...sent[i]]).toEqual([name, method, url])
+    })
+  })
+})
+
+async function sentBy(call: () => unknown) {
+  const app = createTestApp()
+  call()
+  await app.settle()
+  const [r] = app.requests
+  return { method: r.method, url: r.url.slice(settings.baseUrl.length), body: r.body }
+}
+
+describe('irregular operations', () => {
+  it.each([
+    {
+      name: 'getWelcome carries only its fixed query',
+      call: () => api.getWelcome({ status: 2 }),
+      method: 'GET',
+      url: '/app/appWelcome/list?status=1',
+    },
+    {
+      name: 'checkTrain puts the training id in the path',
+      call: () => api.checkTrain('1467346128389148673'),
+      method: 'GET',
+      url: '/appGenera/checkTranin/1467346128389148673',
+    },
+    {
+      name: 'cancelFollow puts both user ids in the query',
+      call: () => api.cancelFollow({ noticerUserName: 'u1', byNoticerUserName: 'u2' }),
+      method: 'DELETE',
+      url: '/system/sysUserAttention/delete?noticerUserName=u1&byNoticerUserName=u2',
+    },
+    {
+      name: 'deleteMyConsult names the record id pmId',
+      call: () => api.deleteMyConsult({ id: 'p9', userId: 'u1' }),
+      method: 'DELETE',
+      url: '/fund/fundConsult/deleteById?pmId=p9&userId=u1',
+    },
+    {
+      name: 'deleteMyTrends takes the id from the record',
+      call: () => api.deleteMyTrends({ id: 42 }),
+      method: 'DELETE',
+      url: '/member/memberDynamic/delete?id=42',
+    },
+    {
+      name: 'deleteCourseRecord keeps the trailing comma',
+      call: () => api.deleteCourseRecord('b1,b2,'),
+      method: 'DELETE',
+      url: '/scp/appBrowseLog/deleteBatch?ids=b1,b2,',
+    },
+    {
+      name: 'getLogin posts to the path the caller names',
+      call: () => api.getLogin('/app/phoneLoginNormal', { mobile: '13800000000', password: 'x' }),
+      method: 'POST',
+      url: '/app/phoneLoginNormal',
+      body: { mobile: '13800000000', password: 'x' },
+    },
+    {
+      name: 'an operation without argument ignores a record',
+      call: () => api.isLogin({ userId: 'u1' }),
+      method: 'GET',
+      url: '/app/checkTokenIndex',
+    },
+    {
+      name: 'markAsRead sends no body',
+      call: () => api.markAsRead({ id: 1 }),
+      method: 'PUT',
+      url: '/sys/sysAnnouncementSend/readAll',
+    },
+    {
+      name: 'a record operation without a record sends no query',
+      call: () => api.getNotice(),
+      method: 'GET',
+      url: '/sys/sysAnnouncementSend/getMyAnnouncementSend',
+    },
+  ])('$name', async ({ call, method, url, body }) => {
+    expect(await sentBy(call)).toEqual({ method, url, body })
+  })
+
+  it('percent-encodes values joined into an address', async () => {
+    expect((await sentBy(() => api.checkTrain('a/b?c=1&d'))).url).toBe('/appGenera/checkTranin/a%2Fb%3Fc%3D1%26d')
+    expect((await sentBy(() => api.firstDelete('7&id=8'))).url).toBe('/scp/qvnMessageComment/delete?id=7%26id%3D8')
+    expect((await sentBy(() => api.cancelFollow({ noticerUserName: 'a b', byNoticerUserName: '#' }))).url).toBe(
+      '/system/sysUserAttention/delete?noticerUserName=a%20b&byNoticerUserName=%23',
+    )
+  })
+
+  it('hands on the very record, empty values included, in the caller order', async () => {
+    const record = { id: 'c1', userId: '', cons: '0' }
+    expect((await sentBy(() => api.getDetail(record))).url).toBe('/appCourse/queryByIdNew?id=c1&userId=&cons=0')
+    const form = { courseTitle: 'T', categoryId: '', courseImage: '', courseType: 1, chargeNum: 0 }
+    const sent = await sentBy(() => api.createCourse(form))
+    expect(JSON.stringify(sent.body)).toBe(JSON.stringify(form))
+  })
+
+  it.each([
+    ['deleteCollect', 'cancelCollect', { id: 'e1' }],
+    ['getHotCourse', 'loadCourse', { level: '', categoryId: 'c', pageNo: 1, pageSize: 10 }],
+    ['guideList', 'getAssLabel', undefined],
+  ] as const)('%s and %s send identical requests', async (a, b, record) => {
+    const fn = api as unknown as Record<string, (r?: object) => unknown>
+    expect(await sentBy(() => fn[a](record))).toEqual(await sentBy(() => fn[b](record)))
+  })
+
+  it('returns the request layer result unchanged', async () => {
+    const body = ok({ img: 'a.png', durationTime: 3 })
+    createTestApp({
+      replies: { '/app/queryBylocationArea': body, '/scp/qvnCoursePurchaseRecord/add': failed('积分不足') },
+    })
+    await expect(api.getInitImg({ location: 4, area: '410100' })).resolves.toEqual(body)
+    await expect(api.purchaseCourse({ courseId: 1, paymentType: 1, buyerExpend: 5 })).rejects.toBe('积分不足')
+  })
+})
