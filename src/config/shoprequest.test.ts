@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, reply } from '@/platform/testing'
+import { getStorageSync, log } from '@/platform'
+import { globalShopRequest, shopHeaders, shopOk, shopSign } from './shoprequest'
+
+const NOW = 1700000000123
+
+function mallApp(replies: Record<string, unknown> = {}) {
+  return createTestApp({ replies, settings: { shopFlag: 'quenvo' }, storage: { token: 't', userInfo: { id: 'u1' } } })
+}
+
+function track<T>(promise: Promise<T>) {
+  const state: { status: 'pending' | 'fulfilled' | 'rejected'; value?: unknown } = { status: 'pending' }
+  promise.then(
+    (value) => Object.assign(state, { status: 'fulfilled', value }),
+    (value) => Object.assign(state, { status: 'rejected', value }),
+  )
+  return state
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+})
+
+describe('signing', () => {
+  it('signs with the MD5 of the joined header values', () => {
+    // md5("guestempty1700000000123browser1700000000123quenvo"), computed apart
+    expect(shopSign('1700000000123', 'quenvo')).toBe('c0500d926d1030b5029a72a51db7440b')
+    expect(shopSign('1700000000123', 'other-flag')).toBe('5ae17cec9be64d81767351880f42dbb2')
+  })
+
+  it('sends the headers in order, Nonce and Time from one clock reading', async () => {
+    const app = mallApp()
+    void globalShopRequest({ url: 'o/shopCarListData', data: { memberId: 'u1' } })
+    await app.settle()
+    const { headers } = app.requests[0]
+    expect(Object.entries(headers)).toEqual([
+      ['content-type', 'application/json'],
+      ['Token', 'guest'],
+      ['Area', 'empty'],
+      ['Nonce', '1700000000123'],
+      ['Client', 'browser'],
+      ['Time', '1700000000123'],
+      ['flag', 'quenvo'],
+      ['Sign', 'c0500d926d1030b5029a72a51db7440b'],
+    ])
+    expect(app.requests[0].url).toMatch(/\/mall\/o\/shopCarListData\?memberId=u1$/)
+  })
+
+  it('changes the signature with every millisecond', () => {
+    const a = shopHeaders('GET', NOW, 'quenvo')
+    const b = shopHeaders('GET', NOW + 1, 'quenvo')
+    expect(a.Nonce).toBe(a.Time)
+    expect(b.Sign).not.toBe(a.Sign)
+  })
+})
+
+describe('methods', () => {
+  it.each([
+    { method: undefined, wire: 'GET', type: 'application/json', query: { page: '1', size: '10' }, body: undefined },
+    { method: 'POST', wire: 'POST', type: 'application/x-www-form-urlencoded', query: {}, body: 'page=1&size=10' },
+    { method: 'post', wire: 'POST', type: 'application/json', query: {}, body: { page: 1, size: 10 } },
+    { method: 'PUT', wire: 'PUT', type: 'application/json', query: {}, body: { page: 1, size: 10 } },
+  ])('$method goes out as $wire with $type', async ({ method, wire, type, query, body }) => {
+    const app = mallApp()
+    void globalShopRequest({ url: 'navListData', method, data: { page: 1, size: 10 }, type: '1' })
+    await app.settle()
+    const [r] = app.requests
+    expect({ method: r.method, type: r.headers['content-type'], query: r.query, body: r.body }).toEqual({
+      method: wire,
+      type,
+      query,
+      body,
+    })
+  })
+})
+
+describe('replies', () => {
+  it.each([
+    { code: 101, toast: '无权限操作，请联系管理人员获取权限' },
+    { code: 102, toast: 'Token已经失效，请重新登录' },
+    { code: 103, toast: '服务器出现异常,请稍后重试' },
+    { code: 104, toast: '库存不足' },
+    { code: 105, toast: '签名信息错误' },
+    { code: 106, toast: '参数错误，缺少必要参数' },
+    { code: '107', toast: '网络拥挤，请稍后重试' },
+    { code: 108, toast: '网络请求错误请稍后重试' },
+    { code: 109, toast: null },
+    { code: 200, toast: null },
+    { code: undefined, toast: null },
+  ])('code $code: toast $toast, then "error1"', async ({ code, toast }) => {
+    const app = mallApp({ 'o/orderDetail': { code, msg: '库存不足', data: null } })
+    const result = track(globalShopRequest({ url: 'o/orderDetail' }))
+    await app.settle()
+    expect(result).toEqual({ status: 'fulfilled', value: 'error1' })
+    expect(app.toasts.map(({ title, icon }) => ({ title, icon }))).toEqual(
+      toast ? [{ title: toast, icon: 'none' }] : [],
+    )
+    expect(app.modals).toEqual([])
+    expect(app.nav.redirected).toEqual([])
+    expect(getStorageSync('token')).toBe('t')
+  })
+
+  it.each([100, '100'])('code %j hands over the whole transport result', async (code) => {
+    const body = { code, msg: 'ok', data: { datas: [{ id: 1 }], num: 1 } }
+    const app = mallApp({ 'me/loadFavoriteListData': reply.status(201, body) })
+    const result = await globalShopRequest({ url: 'me/loadFavoriteListData', method: 'POST', data: { memberId: 'u1' } })
+    expect(result).toMatchObject({ statusCode: 201, data: body, header: { 'content-type': 'application/json' } })
+    expect(shopOk(result)).toBe(true)
+    expect(app.toasts).toEqual([])
+  })
+
+  it('counts a body that is not JSON as a reply without code', async () => {
+    const app = mallApp({ navListData: reply.raw('<html>gateway</html>', 502) })
+    const result = track(globalShopRequest({ url: 'navListData' }))
+    await app.settle()
+    expect(result.value).toBe('error1')
+    expect(app.toasts).toEqual([])
+  })
+
+  it('never settles on a transport failure and logs the failure without the parameters', async () => {
+    const app = mallApp({ 'payment/readyPayment': reply.transportError('request:fail timeout') })
+    const result = track(globalShopRequest({ url: 'payment/readyPayment', method: 'POST', data: { token: 'SECRET' } }))
+    await app.settle()
+    await app.advance(60_000)
+    expect(result.status).toBe('pending')
+    expect(app.toasts).toEqual([])
+    expect(log.lines().at(-1)?.text).toBe('{"errMsg":"request:fail timeout"}')
+    expect(log.lines().some((l) => l.text.includes('SECRET'))).toBe(false)
+  })
+})
