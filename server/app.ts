@@ -91,9 +91,10 @@ export async function buildServer(options: ServerOptions = {}) {
     }
     try {
       const result = await handler(ctx)
+      if (result instanceof Answer) return reply.code(result.status).headers(result.headers).send(result.body)
       return reply.send(result)
     } catch (error) {
-      if (error instanceof Answer) return reply.code(error.status).send(error.body)
+      if (error instanceof Answer) return reply.code(error.status).headers(error.headers).send(error.body)
       request.log.error(error)
       return reply.code(500).send(kind === 'main' ? fail('服务器内部错误') : { code: 500, msg: '服务器内部错误', data: null })
     }

@@ -37,11 +37,12 @@ export interface Registry {
   mall(method: string, path: string, handler: OpHandler): void
 }
 
-/** thrown by a handler to answer with a prepared body (and status) */
+/** thrown (or returned) by a handler to answer with a prepared body (and status, and headers) */
 export class Answer {
   constructor(
     readonly body: unknown,
     readonly status = 200,
+    readonly headers: Record<string, string> = {},
   ) {}
 }
 
