@@ -1,21 +1,51 @@
 // The stand-in back ends: the main back end below /api, the mall below /mall/, the video upload
 // server below /video, test hooks below /__test__, and the built app itself.
+import { createHash } from 'node:crypto'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
-import { Answer, TOKEN_MESSAGE, fail, type OpContext, type OpHandler, type Registry, type User } from './registry.ts'
-import { fixturesDir, seedState, type State } from './state.ts'
+import {
+  Answer,
+  MISMATCH_MESSAGE,
+  TOKEN_MESSAGE,
+  fail,
+  mallFail,
+  type OpContext,
+  type OpHandler,
+  type Registry,
+  type User,
+} from './registry.ts'
+import { fixturesDir, issueToken, seedState, usersOf, type State } from './state.ts'
+
+/** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
+export const defaultShopFlag = process.env.SHOP_FLAG || process.env.VITE_SHOP_FLAG || 'quenvo'
+
+/** the mall signature of a request: MD5 of Token, Area, Nonce, Client, Time and the flag, joined */
+export function mallSignature(headers: Record<string, string | string[] | undefined>, flag: string): string {
+  const value = (name: string) => String(headers[name] ?? '')
+  const text = value('token') + value('area') + value('nonce') + value('client') + value('time') + flag
+  return createHash('md5').update(text, 'utf8').digest('hex')
+}
 
 export interface ServerOptions {
   /** the built app to serve; nothing is served when absent */
   distDir?: string
   logger?: boolean
+  /** the mall signature flag; defaults to SHOP_FLAG / VITE_SHOP_FLAG or the app's default */
+  shopFlag?: string
+  /** operations registered after those of ops/ (tests of the stand-in itself) */
+  extraOps?: ((r: Registry) => void)[]
 }
 
-type Scripted = { kind: 'reply'; status: number; body: unknown } | { kind: 'raw'; status: number; text: string } | { kind: 'drop' }
+type Scripted = (
+  { kind: 'reply'; status: number; body: unknown } | { kind: 'raw'; status: number; text: string } | { kind: 'drop' }
+) & {
+  /** only for requests carrying this login token, so parallel tests keep to their own user */
+  token?: string
+}
 
 export async function buildServer(options: ServerOptions = {}) {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 })
@@ -28,9 +58,15 @@ export async function buildServer(options: ServerOptions = {}) {
   const ops = { main: new Map<string, OpHandler>(), mall: new Map<string, OpHandler>() }
   /** replies scripted by a test for the next call of a path */
   const scripted = new Map<string, Scripted[]>()
+  const shopFlag = options.shopFlag ?? defaultShopFlag
+  const add = (kind: 'main' | 'mall', method: string, path: string, handler: OpHandler) => {
+    const key = `${method.toUpperCase()} ${path}`
+    if (ops[kind].has(key)) throw new Error(`the ${kind} operation ${key} is registered twice`)
+    ops[kind].set(key, handler)
+  }
   const registry: Registry = {
-    main: (method, path, handler) => void ops.main.set(`${method.toUpperCase()} ${path}`, handler),
-    mall: (method, path, handler) => void ops.mall.set(`${method.toUpperCase()} ${path}`, handler),
+    main: (method, path, handler) => add('main', method, path, handler),
+    mall: (method, path, handler) => add('mall', method, path, handler),
   }
   const opsDir = join(import.meta.dirname, 'ops')
   for (const file of readdirSync(opsDir).sort()) {
@@ -38,15 +74,30 @@ export async function buildServer(options: ServerOptions = {}) {
     const mod = (await import(pathToFileURL(join(opsDir, file)).href)) as { default: (r: Registry) => void }
     mod.default(registry)
   }
+  for (const more of options.extraOps ?? []) more(registry)
 
   function userOf(token: string | undefined): User | null {
     if (!token) return null
     const id = state.tokens.get(token)
-    return (id && (state.users?.list as User[] | undefined)?.find((u) => u.id === id)) || null
+    return (id && usersOf(state).find((u) => u.id === id)) || null
+  }
+
+  /** the next scripted reply of a path that applies to this token, taken off the queue */
+  function takeScripted(path: string, token: string | undefined): Scripted | undefined {
+    const queue = scripted.get(path)
+    const at = queue?.findIndex((entry) => entry.token === undefined || entry.token === token) ?? -1
+    return at >= 0 ? queue!.splice(at, 1)[0] : undefined
   }
 
   async function dispatch(kind: 'main' | 'mall', path: string, request: FastifyRequest, reply: FastifyReply) {
-    const next = scripted.get(path)?.shift()
+    // the mall refuses what the app did not sign, before anything else
+    if (kind === 'mall') {
+      const headers = request.headers
+      if (headers.flag !== shopFlag || headers.sign !== mallSignature(headers, shopFlag))
+        return reply.send(mallFail(105, '签名信息错误'))
+    }
+    const token = request.headers['x-access-token'] as string | undefined
+    const next = takeScripted(path, token)
     if (next) {
       if (next.kind === 'drop') {
         request.raw.socket.destroy()
@@ -57,7 +108,10 @@ export async function buildServer(options: ServerOptions = {}) {
     }
     const handler = ops[kind].get(`${request.method} ${path}`)
     if (!handler) {
-      const body = kind === 'main' ? fail(`未知接口: ${request.method} ${path}`, 404) : { code: 404, msg: `未知接口: ${request.method} ${path}`, data: null }
+      const body =
+        kind === 'main'
+          ? fail(`未知接口: ${request.method} ${path}`, 404)
+          : { code: 404, msg: `未知接口: ${request.method} ${path}`, data: null }
       return reply.code(404).send(body)
     }
     const query = request.query as Record<string, string>
@@ -66,12 +120,12 @@ export async function buildServer(options: ServerOptions = {}) {
     if (request.isMultipart()) {
       const fields: Record<string, string> = {}
       for await (const part of request.parts()) {
-        if (part.type === 'file') file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer(), fields }
+        if (part.type === 'file')
+          file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer(), fields }
         else fields[part.fieldname] = String(part.value)
       }
       body = fields
     }
-    const token = (request.headers['x-access-token'] as string | undefined) || (request.headers['token'] as string | undefined)
     const user = userOf(token)
     const ctx: OpContext = {
       method: request.method,
@@ -82,8 +136,10 @@ export async function buildServer(options: ServerOptions = {}) {
       headers: request.headers,
       state,
       user,
-      requireUser() {
+      requireUser(claimedId) {
         if (!user) throw new Answer(fail(TOKEN_MESSAGE, 500))
+        if (claimedId !== undefined && claimedId !== null && claimedId !== '' && String(claimedId) !== user.id)
+          throw new Answer(fail(MISMATCH_MESSAGE, 403))
         return user
       },
       file,
@@ -96,30 +152,53 @@ export async function buildServer(options: ServerOptions = {}) {
     } catch (error) {
       if (error instanceof Answer) return reply.code(error.status).headers(error.headers).send(error.body)
       request.log.error(error)
-      return reply.code(500).send(kind === 'main' ? fail('服务器内部错误') : { code: 500, msg: '服务器内部错误', data: null })
+      return reply
+        .code(500)
+        .send(kind === 'main' ? fail('服务器内部错误') : { code: 500, msg: '服务器内部错误', data: null })
     }
   }
 
-  app.all('/api/*', (request, reply) => dispatch('main', '/' + (request.params as { '*': string })['*'], request, reply))
+  app.all('/api/*', (request, reply) =>
+    dispatch('main', '/' + (request.params as { '*': string })['*'], request, reply),
+  )
   app.all('/mall/*', (request, reply) => dispatch('mall', (request.params as { '*': string })['*'], request, reply))
-  app.all('/video/*', (request, reply) => dispatch('main', '/video/' + (request.params as { '*': string })['*'], request, reply))
+  app.all('/video/*', (request, reply) =>
+    dispatch('main', '/video/' + (request.params as { '*': string })['*'], request, reply),
+  )
 
-  // Test hooks: reset the state, script the next replies of a path, read the last SMS code.
+  // Test hooks: reset the state, script the next replies of a path, read the last SMS code, sign
+  // a seeded user in.
   app.post('/__test__/reset', async () => {
     state = seedState()
     scripted.clear()
     return { ok: true }
   })
   app.post('/__test__/script', async (request) => {
-    const { path, status = 200, body, raw, drop, times = 1 } = request.body as {
+    const {
+      path,
+      status = 200,
+      body,
+      raw,
+      drop,
+      times = 1,
+      token,
+    } = request.body as {
       path: string
       status?: number
       body?: unknown
       raw?: string
       drop?: boolean
       times?: number
+      token?: string
     }
-    const entry: Scripted = drop ? { kind: 'drop' } : raw !== undefined ? { kind: 'raw', status, text: raw } : { kind: 'reply', status, body }
+    const entry: Scripted = {
+      ...(drop
+        ? { kind: 'drop' }
+        : raw !== undefined
+          ? { kind: 'raw', status, text: raw }
+          : { kind: 'reply', status, body }),
+      token,
+    }
     scripted.set(path, [...(scripted.get(path) ?? []), ...Array.from({ length: times }, () => entry)])
     return { ok: true }
   })
@@ -128,13 +207,20 @@ export async function buildServer(options: ServerOptions = {}) {
     const sent = state.sms.get(phone)
     return sent ? { phone, code: sent.code } : reply.code(404).send({ phone, code: null })
   })
+  app.post('/__test__/login', async (request, reply) => {
+    const { phone } = (request.body ?? {}) as { phone?: string }
+    const user = usersOf(state).find((u) => u.phone === phone)
+    if (!user) return reply.code(404).send({ ok: false, message: `no user with phone ${phone}` })
+    return { token: issueToken(state, user.id), userInfo: user }
+  })
   app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
 
   await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: true })
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.includes('.')) return reply.sendFile('index.html')
+      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.includes('.'))
+        return reply.sendFile('index.html')
       return reply.code(404).send({ code: 404, success: false, message: 'not found', result: null })
     })
   }

@@ -20,8 +20,11 @@ export interface OpContext {
   state: State
   /** the signed-in user named by the token, or null */
   user: User | null
-  /** the signed-in user; answers the token message when there is none */
-  requireUser(): User
+  /**
+   * The signed-in user named by the token; answers the token message when there is none. Given
+   * the user id that the app sent in a parameter, refuses a request that names someone else.
+   */
+  requireUser(claimedId?: unknown): User
   /** an uploaded file (multipart) */
   file?: { filename: string; mimetype: string; data: Buffer; fields: Record<string, string> }
   /** the origin the app reached us on ("http://127.0.0.1:8787"), for addresses of served files */
@@ -61,10 +64,24 @@ export function paged<T>(records: T[], params: Record<string, any>) {
   const pageNo = Math.max(1, Number(params.pageNo ?? params.page ?? 1) || 1)
   const pageSize = Math.max(1, Number(params.pageSize ?? params.size ?? 10) || 10)
   const slice = records.slice((pageNo - 1) * pageSize, pageNo * pageSize)
-  return ok({ records: slice, total: records.length, size: pageSize, current: pageNo, pages: Math.ceil(records.length / pageSize) })
+  return ok({
+    records: slice,
+    total: records.length,
+    size: pageSize,
+    current: pageNo,
+    pages: Math.ceil(records.length / pageSize),
+  })
 }
 
 /** the mall's reply form */
 export function mallOk(data: unknown = null, msg = 'success') {
   return { code: 100, msg, data }
 }
+
+/** a mall failure: 101 to 108 are the fixed ones, 104 shows `msg` */
+export function mallFail(code: number, msg: string) {
+  return { code, msg, data: null }
+}
+
+/** the answer to a request whose user parameter names someone other than the token's user */
+export const MISMATCH_MESSAGE = '无权操作其他用户的数据'

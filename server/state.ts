@@ -1,12 +1,15 @@
 // In-memory state, seeded from the fixture files: server/fixtures/<name>.json becomes state.<name>.
+import { randomBytes } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { User } from './registry.ts'
 
 export const fixturesDir = join(import.meta.dirname, 'fixtures')
 
 export interface State {
   /** fixture collections by file name */
   [collection: string]: any
+  /** login token → user id */
   tokens: Map<string, string>
   /** last SMS code sent to each phone */
   sms: Map<string, { code: string; at: number }>
@@ -19,4 +22,16 @@ export function seedState(): State {
     state[file.slice(0, -5)] = JSON.parse(readFileSync(join(fixturesDir, file), 'utf8'))
   }
   return state
+}
+
+/** the seeded and registered users */
+export function usersOf(state: State): User[] {
+  return (state.users?.list as User[] | undefined) ?? []
+}
+
+/** signs a user in: a fresh login token that names the user from now on */
+export function issueToken(state: State, userId: string): string {
+  const token = randomBytes(24).toString('base64url')
+  state.tokens.set(token, userId)
+  return token
 }
