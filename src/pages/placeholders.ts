@@ -1,17 +1,8 @@
 // Routes that no page file serves yet: each shows the placeholder page until its page is built.
 // Remove a path here when its page lands.
 export const placeholderPaths: readonly string[] = [
-  'pages/init/init',
-  'pages/init/guide',
-  'pages/init/start',
-  'pages/init/advert',
   'pages/index/index',
   'pages/index/cityChange',
-  'pages/modal/showWelcome',
-  'pages/modal/updatemodal',
-  'pages/service/index',
-  'pages/service/service',
-  'pages/service/detail',
   'pages/shop/shop',
   'pages/search/search',
   'pages/news/index',
@@ -32,7 +23,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/train/detail',
   'pages/ranking/index',
   'pages/ranking/detail',
-  'pages/association/index',
   'pages/serviceSite/index',
   'pages/serviceSite/detail',
   'pages/login/login',
@@ -60,7 +50,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/user/activity',
   'pages/user/certificate',
   'pages/user/certificateDetail',
-  'pages/user/webview',
   'pages/user/activityClassify',
   'pages/user/myActivity',
   'pages/user/modifyEnroll',

@@ -1,8 +1,14 @@
-// Opens the welcome prompt; fulfilled by its close icon ("AppModalConfirm"), rejected when it
-// closes by itself ("AppModalCancel").
-import { $off, $once, navigateTo, pageUrl } from '@/platform'
+// Opens the welcome prompt; fulfilled by its close icon ("AppModalConfirm"), rejected without
+// value when it closes by itself ("AppModalCancel"). Each listener answers once.
+import { $once, navigateTo, pageUrl } from '@/platform'
+import { promptQuery } from './showUpdate'
 
-export function showWelcome(params: { content?: unknown; showTime?: unknown }): Promise<void> {
+export interface WelcomeParams {
+  content?: unknown
+  showTime?: unknown
+}
+
+export function showWelcome(params: WelcomeParams): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const offCancel = $once('AppModalCancel', () => {
       offConfirm()
@@ -12,9 +18,11 @@ export function showWelcome(params: { content?: unknown; showTime?: unknown }): 
       offCancel()
       resolve()
     })
-    void navigateTo({ url: pageUrl('/pages/modal/showWelcome', params) }).catch(() => {
-      $off('AppModalCancel')
-      $off('AppModalConfirm')
+    navigateTo({ url: pageUrl('/pages/modal/showWelcome', promptQuery(params)) }).catch(() => {
+      // the prompt never opened: drop our own listeners only, others may wait for these events
+      offCancel()
+      offConfirm()
+      reject()
     })
   })
 }

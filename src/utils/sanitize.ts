@@ -1,0 +1,37 @@
+// Content from the back ends that the app draws: rich text passes DOMPurify (no scripts, no event
+// attributes, no javascript: or data: links), and a web view loads only http(s) addresses.
+import DOMPurify from 'dompurify'
+
+const LINK_ATTRIBUTES = ['href', 'xlink:href', 'action', 'formaction']
+
+let hooked = false
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    hooked = true
+    // DOMPurify keeps data: in picture sources (harmless there) but a link must not carry one
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      for (const name of LINK_ATTRIBUTES) {
+        const value = node.getAttribute?.(name)
+        if (value && /^\s*data:/i.test(value)) node.removeAttribute(name)
+      }
+    })
+  }
+  return DOMPurify
+}
+
+/** rich text safe to draw with v-html; anything that is not a text becomes empty */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return purifier().sanitize(html)
+}
+
+/** the address when a web view may load it (http: or https:), else null */
+export function loadableWebUrl(address: unknown): string | null {
+  if (typeof address !== 'string' || address === '') return null
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? address : null
+  } catch {
+    return null
+  }
+}
