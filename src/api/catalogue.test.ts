@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, failed, ok } from '@/platform/testing'
 import { settings } from '@/settings'
 import * as api from '@/api'
+import { buildAddress } from '@/api'
+import fc from 'fast-check'
 import expected from './catalogue.expected.json'
 
 type Row = [name: string, method: string, path: string | null]
@@ -155,5 +157,27 @@ describe('irregular operations', () => {
     })
     await expect(api.getInitImg({ location: 4, area: '410100' })).resolves.toEqual(body)
     await expect(api.purchaseCourse({ courseId: 1, paymentType: 1, buyerExpend: 5 })).rejects.toBe('积分不足')
+  })
+})
+
+describe('values joined into an address', () => {
+  it('cannot add a path step, a query field or a fragment, and decode back to themselves', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.integer().map(String), fc.string({ unit: 'grapheme' })), (value) => {
+        const address = buildAddress('/x/delete?id={}', value)
+        const joined = address.slice('/x/delete?id='.length)
+        expect(joined).not.toMatch(/[/?&#=\s]/)
+        expect(decodeURIComponent(joined)).toBe(value)
+      }),
+    )
+  })
+
+  it('keep ordinary ids byte for byte and the commas of an id list', () => {
+    fc.assert(
+      fc.property(fc.array(fc.stringMatching(/^[0-9A-Za-z_-]{1,20}$/), { minLength: 1 }), (ids) => {
+        const list = ids.map((id) => id + ',').join('')
+        expect(buildAddress('/d?ids={}', list)).toBe('/d?ids=' + list)
+      }),
+    )
   })
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
 import { defineComponent, h } from 'vue'
 import { createTestApp, failed, ok, reply, sequence, type TestAppOptions } from '@/platform/testing'
 import { log, usePageLoader } from '@/platform'
@@ -303,5 +304,35 @@ describe('baseRequest', () => {
     const result = track(baseRequest(get('/g')))
     await app.settle()
     expect(result).toEqual({ status: 'rejected', value: { errMsg: 'request:fail refused' } })
+  })
+})
+
+describe('any reply body', () => {
+  const code = fc.oneof(fc.constantFrom(200, '200', 500, '500', 0, '', null), fc.integer(), fc.string())
+  const message = fc.oneof(fc.constantFrom(TOKEN_MESSAGE, '网络异常', ''), fc.string())
+  const path = fc.constantFrom('/a', PURCHASE.url, HEARTBEAT.url)
+
+  it('is handed over only with code 200, shown or rejected otherwise', async () => {
+    await fc.assert(
+      fc.asyncProperty(code, message, path, async (code, message, url) => {
+        relogin.armed = true
+        const body = { code, success: code === 200, message, result: null }
+        const app = await start({ replies: { [url]: body } })
+        const result = track(TokenRequest({ method: url === PURCHASE.url ? 'post' : 'get', url }))
+        await app.settle()
+        const success = code === 200 || code === '200'
+        const expected = success
+          ? 'fulfilled'
+          : message !== TOKEN_MESSAGE && url === PURCHASE.url
+            ? 'rejected'
+            : 'pending'
+        expect(result.status).toBe(expected)
+        const prompts = !success && message === TOKEN_MESSAGE ? 1 : 0
+        expect(app.modals).toHaveLength(prompts)
+        const toasts = !success && message !== TOKEN_MESSAGE && url !== PURCHASE.url && message !== '' ? 1 : 0
+        expect(app.toasts).toHaveLength(toasts)
+      }),
+      { numRuns: 60 },
+    )
   })
 })
