@@ -147,7 +147,7 @@ export const routes: readonly RouteRow[] = [
     title: 'Quenvo',
     titleBar: {
       titleText: 'Quenvo',
-      titleIcon: '/static/img/logo.png',
+      titleIcon: '/static/img/logo.svg',
       buttons: [{ kind: 'glyph', text: '\ue618', color: '#333333', fontSize: '18px' }],
     },
   },
