@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+
+describe('rich-text sanitiser', () => {
+  it.each([
+    ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['an event attribute', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+    [
+      'an svg with a script',
+      '<svg><script>alert(1)</script><a xlink:href="javascript:1">x</a></svg>',
+      '<svg><a>x</a></svg>',
+    ],
+    ['an iframe', '<iframe src="https://a.com"></iframe><b>b</b>', '<b>b</b>'],
+  ])('drops %s', (_name, html, clean) => {
+    expect(sanitizeHtml(html)).toBe(clean)
+  })
+
+  it('keeps ordinary article markup, styles and http links', () => {
+    const html =
+      '<h3 style="color: red">标题</h3><p><a href="https://a.com/x">链接</a><img src="http://a.com/p.png" alt="图"></p>'
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it.each([[null], [undefined], [12], ['']])('%j becomes empty', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})
