@@ -29,7 +29,12 @@ describe('start-up chain', () => {
     await expect(start.count()).resolves.toBe(0)
     await swipeLeft(page)
     await expect(start.count()).resolves.toBe(0)
-    await swipeLeft(page)
+    // a mouse drag swipes too, for desktop browsers
+    await page.mouse.move(330, 420)
+    await page.mouse.down()
+    await page.mouse.move(200, 420, { steps: 5 })
+    await page.mouse.move(60, 420, { steps: 5 })
+    await page.mouse.up()
     await start.waitFor()
     await app.screenshot('startup-guide')
     await start.click()
