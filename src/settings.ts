@@ -39,6 +39,9 @@ export const settings = {
   platform: (read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
   /** height the status bar takes above pages with a custom title bar, in px */
   statusBarHeight: Number(read('VITE_STATUS_BAR_HEIGHT', '20')),
+  /** pictures of the paged list control: its back-to-top button and its empty view */
+  listTopButtonUrl: read('VITE_LIST_TOP_BUTTON_URL', `${origin}/static/img/common/back-to-top.svg`),
+  listEmptyImageUrl: read('VITE_LIST_EMPTY_IMAGE_URL', `${origin}/static/img/common/empty_state.svg`),
   /** show the developer panel for the simulated phone services */
   devPanel: read('VITE_DEV_PANEL', 'true') === 'true',
 }

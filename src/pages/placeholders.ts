@@ -4,7 +4,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/index/index',
   'pages/index/cityChange',
   'pages/shop/shop',
-  'pages/search/search',
   'pages/news/index',
   'pages/news/detail',
   'pages/news/welfare',
