@@ -1,5 +1,5 @@
 // The app-wide helpers, installed once on every page and component.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import type { Pinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { dianji } from './dianji'
@@ -16,6 +16,11 @@ export function installHelpers(app: App, pinia: Pinia): void {
   props.$shoprequest = globalShopRequest
   props.$showWelcome = showWelcome
   props.$showUpdate = showUpdate
+  // the paged list control, for pages that use it without declaring it; loaded with the first such page
+  app.component(
+    'pagedScrollBody',
+    defineAsyncComponent(() => import('@/components/pagedList/pagedScrollBody.vue')),
+  )
 }
 
 declare module 'vue' {
