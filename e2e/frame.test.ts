@@ -37,6 +37,14 @@ describe('app shell', () => {
     await pageOf(app, 'pages/service/index').waitFor()
     await expect.poll(() => page.locator('[data-page="pages/association/index"]').count()).toBe(0)
     await expect.poll(() => page.locator('[data-page]:visible').count()).toBe(1)
+
+    // a reload starts afresh at the entry page, and no entry of the last run is left to go back to
+    await page.waitForTimeout(1000) // the click guard takes one tap a second
+    await pageOf(app, 'pages/service/index').getByText('协会简介').click()
+    await pageOf(app, 'pages/association/index').waitFor()
+    await page.reload()
+    await pageOf(app, 'pages/index/index').waitFor()
+    await expect.poll(() => page.evaluate(() => history.state?.quenvo ?? 0)).toBe(0)
     await app.context.close()
   })
 })
