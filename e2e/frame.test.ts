@@ -45,6 +45,7 @@ describe('app shell', () => {
     await page.reload()
     await pageOf(app, 'pages/index/index').waitFor()
     await expect.poll(() => page.evaluate(() => history.state?.quenvo ?? 0)).toBe(0)
+    expect(app.errors).toEqual([])
     await app.context.close()
   })
 })

@@ -49,6 +49,8 @@ export interface AppSession {
   baseUrl: string
   /** calls a test hook of the stand-in */
   hook(path: string, body?: unknown): Promise<any>
+  /** uncaught errors of the app's pages, and console errors other than failed resource loads */
+  errors: string[]
   screenshot(name: string): Promise<string>
 }
 
@@ -74,6 +76,11 @@ export async function openApp(
     }, options.storage)
   }
   const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
+  })
   const hook = async (path: string, body?: unknown) => {
     const response = await fetch(`${baseUrl}/__test__/${path}`, {
       method: body === undefined ? 'GET' : 'POST',
@@ -88,6 +95,7 @@ export async function openApp(
     page,
     baseUrl,
     hook,
+    errors,
     async screenshot(name) {
       mkdirSync(artifacts, { recursive: true })
       const path = join(artifacts, `${name}.png`)
