@@ -165,6 +165,10 @@ export async function buildServer(options: ServerOptions = {}) {
   app.all('/video/*', (request, reply) =>
     dispatch('main', '/video/' + (request.params as { '*': string })['*'], request, reply),
   )
+  // QQ's OAuth identity host
+  app.all('/qq/*', (request, reply) =>
+    dispatch('main', '/qq/' + (request.params as { '*': string })['*'], request, reply),
+  )
 
   // Test hooks: reset the state, script the next replies of a path, read the last SMS code, sign
   // a seeded user in.

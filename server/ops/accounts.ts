@@ -1,0 +1,256 @@
+// Accounts: SMS codes of sign-in, registration, reset and phone binding, sign-in by code or password, registration, password reset, sign-in with a
+// WeChat or QQ account and the phone binding that follows, and QQ's identity host. Codes expire and
+// are spent on use; passwords are kept as scrypt hashes apart from the user records; the last step
+// of registration and reset is taken only for a phone whose code was verified moments before.
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
+import { Answer, fail, ok, type OpContext, type Registry, type User } from '../registry.ts'
+import { issueToken, usersOf, type State } from '../state.ts'
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
+
+/** how long a sent code can be used */
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+/** how long a verified phone may take the final step */
+export const VERIFIED_LIFETIME_MS = 10 * 60 * 1000
+/** wrong tries after which a code is void */
+const MAX_TRIES = 5
+const PHONE = /^1[3-9]\d{9}$/
+const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z0-9]{6,16}$/
+
+interface Accounts {
+  /** user id → "scrypt$salt$hash" */
+  passwords: Record<string, string>
+  /** external accounts bound to users */
+  third: { unionId: string; thirdType: string; userId: string; nickName: string }[]
+}
+
+interface Extra {
+  tries: Map<string, number>
+  /** the last provider profile sent for an external account not yet bound */
+  pendingThird: Map<string, Record<string, unknown>>
+}
+
+const extras = new WeakMap<State, Extra>()
+
+function accountsOf(state: State): Accounts {
+  state.accounts ??= { passwords: {}, third: [] }
+  state.accounts.passwords ??= {}
+  state.accounts.third ??= []
+  return state.accounts as Accounts
+}
+
+function extraOf(state: State): Extra {
+  let extra = extras.get(state)
+  if (!extra) {
+    extra = { tries: new Map(), pendingThird: new Map() }
+    extras.set(state, extra)
+  }
+  return extra
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export function findUserByPhone(state: State, phone: string): User | undefined {
+  return usersOf(state).find((u) => u.phone === phone)
+}
+
+/** issues a fresh 6-digit code for the phone; the test hook /__test__/sms reads it */
+export function sendCode(state: State, phone: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  state.sms.set(phone, { code, at: Date.now() })
+  extraOf(state).tries.delete(phone)
+  return code
+}
+
+/** checks and spends the phone's code: '' when it matches, else the message to answer */
+export function checkCode(state: State, phone: string, code: unknown): string {
+  const sent = state.sms.get(phone)
+  if (!sent || Date.now() - sent.at > CODE_LIFETIME_MS) return '验证码已失效，请重新获取'
+  const given = Buffer.from(text(code))
+  const expected = Buffer.from(sent.code)
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    const extra = extraOf(state)
+    const tries = (extra.tries.get(phone) ?? 0) + 1
+    extra.tries.set(phone, tries)
+    if (tries >= MAX_TRIES) state.sms.delete(phone)
+    return '短信验证码错误'
+  }
+  state.sms.delete(phone)
+  extraOf(state).tries.delete(phone)
+  return ''
+}
+
+/**
+ * Whether the phone's code was verified moments before by the signed-out code check
+ * (/appGenera/checkCaptcha, which marks `state.smsVerified`); spends the mark.
+ */
+export function takeVerified(state: State, phone: string): boolean {
+  const verified = (state.smsVerified ??= new Map()) as Map<string, number>
+  const at = verified.get(phone)
+  verified.delete(phone)
+  return at !== undefined && Date.now() - at <= VERIFIED_LIFETIME_MS
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const hash = await scryptAsync(password, salt, 32)
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`
+}
+
+export async function passwordMatches(stored: string | undefined, password: string): Promise<boolean> {
+  const [kind, salt, hash] = (stored ?? '').split('$')
+  if (kind !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'base64')
+  const given = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length)
+  return timingSafeEqual(given, expected)
+}
+
+export async function setPassword(state: State, userId: string, password: string): Promise<void> {
+  accountsOf(state).passwords[userId] = await hashPassword(password)
+}
+
+function newUser(state: State, phone: string, profile: Record<string, unknown> = {}): User {
+  const user: User = {
+    id: `${Date.now()}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`,
+    phone,
+    username: phone,
+    userNickName: text(profile.nickName) || `用户${phone.slice(-4)}`,
+    avatar: text(profile.avatarUrl),
+    userApprove: 0,
+    sex: text(profile.gender),
+  }
+  state.users ??= { list: [] }
+  state.users.list.push(user)
+  return user
+}
+
+function signIn(ctx: OpContext, user: User, message = '登录成功') {
+  return ok({ token: issueToken(ctx.state, user.id), userInfo: user }, message)
+}
+
+function refuse(message: string): never {
+  throw new Answer(fail(message))
+}
+
+function phoneOf(ctx: OpContext): string {
+  const phone = text(ctx.params.mobile)
+  if (!PHONE.test(phone)) refuse('手机号输入不正确')
+  return phone
+}
+
+/** the SMS operation of a purpose; `mustExist` true: only for a registered phone, false: only for a new one */
+function smsOperation(mustExist: (ctx: OpContext) => boolean | undefined) {
+  return (ctx: OpContext) => {
+    const phone = phoneOf(ctx)
+    const exists = findUserByPhone(ctx.state, phone) !== undefined
+    const rule = mustExist(ctx)
+    if (rule === true && !exists) return fail('该手机号未注册')
+    if (rule === false && exists) return fail('该手机号已注册')
+    sendCode(ctx.state, phone)
+    return ok(null, '短信发送成功')
+  }
+}
+
+const thirdKey = (unionId: string, thirdType: string) => `${thirdType}:${unionId}`
+
+export default function register(r: Registry): void {
+  // smsmode 0 sign-in, 1 registration, 2 password reset
+  r.main(
+    'POST',
+    '/sys/sms',
+    smsOperation((ctx) => {
+      const mode = text(ctx.params.smsmode)
+      if (mode === '1') return false
+      if (mode === '0' || mode === '2') return true
+      refuse('smsmode 参数错误')
+    }),
+  )
+  r.main(
+    'POST',
+    '/thirdLogin/sms',
+    smsOperation(() => undefined),
+  )
+
+  r.main('POST', '/app/phoneLogin', (ctx) => {
+    const phone = phoneOf(ctx)
+    const wrong = checkCode(ctx.state, phone, ctx.params.captcha)
+    if (wrong) return fail(wrong)
+    const user = findUserByPhone(ctx.state, phone)
+    return user ? signIn(ctx, user) : fail('该手机号未注册')
+  })
+
+  r.main('POST', '/app/phoneLoginNormal', async (ctx) => {
+    const phone = phoneOf(ctx)
+    const user = findUserByPhone(ctx.state, phone)
+    const stored = user ? accountsOf(ctx.state).passwords[user.id] : undefined
+    if (!user || !(await passwordMatches(stored, text(ctx.params.password)))) return fail('手机号或密码错误')
+    return signIn(ctx, user)
+  })
+
+  r.main('POST', '/app/phoneSignUp', async (ctx) => {
+    const phone = phoneOf(ctx)
+    const password = text(ctx.params.password)
+    if (!PASSWORD.test(password)) return fail('请输入6-16位密码，且必须包含数字和字母')
+    if (findUserByPhone(ctx.state, phone)) return fail('该手机号已注册')
+    if (!takeVerified(ctx.state, phone)) return fail('请先完成短信验证')
+    const user = newUser(ctx.state, phone)
+    await setPassword(ctx.state, user.id, password)
+    return ok(null, '注册成功')
+  })
+
+  r.main('POST', '/app/smsChangePassword', async (ctx) => {
+    const phone = phoneOf(ctx)
+    const password = text(ctx.params.password)
+    if (!PASSWORD.test(password)) return fail('请输入6-16位密码，且必须包含数字和字母')
+    const user = findUserByPhone(ctx.state, phone)
+    if (!user) return fail('该手机号未注册')
+    if (!takeVerified(ctx.state, phone)) return fail('请先完成短信验证')
+    await setPassword(ctx.state, user.id, password)
+    return ok(null, '密码重置成功')
+  })
+
+  r.main('POST', '/thirdLogin/thirdSend', (ctx) => {
+    const unionId = text(ctx.params.unionId)
+    const thirdType = text(ctx.params.thirdType)
+    if (!unionId || !['1', '2', '3'].includes(thirdType)) return fail('第三方账号信息不完整')
+    const bound = accountsOf(ctx.state).third.find((t) => t.unionId === unionId && t.thirdType === thirdType)
+    const user = bound && usersOf(ctx.state).find((u) => u.id === bound.userId)
+    if (user) return signIn(ctx, user)
+    extraOf(ctx.state).pendingThird.set(thirdKey(unionId, thirdType), { ...ctx.params })
+    return ok({ token: '', userInfo: null }, '请先绑定手机号')
+  })
+
+  r.main('POST', '/thirdLogin/bingPhone', (ctx) => {
+    const phone = phoneOf(ctx)
+    const unionId = text(ctx.params.unionId)
+    const thirdType = text(ctx.params.thirdType)
+    const key = thirdKey(unionId, thirdType)
+    const profile = extraOf(ctx.state).pendingThird.get(key)
+    if (!unionId || !profile) return fail('第三方账号信息已失效，请重新登录')
+    const wrong = checkCode(ctx.state, phone, ctx.params.captcha)
+    if (wrong) return fail(wrong)
+    const accounts = accountsOf(ctx.state)
+    const user = findUserByPhone(ctx.state, phone) ?? newUser(ctx.state, phone, profile)
+    if (accounts.third.some((t) => t.userId === user.id && t.thirdType === thirdType))
+      return fail('该手机号已绑定其他同类账号')
+    accounts.third.push({ unionId, thirdType, userId: user.id, nickName: text(profile.nickName) })
+    extraOf(ctx.state).pendingThird.delete(key)
+    return signIn(ctx, user, '绑定成功')
+  })
+
+  // QQ's identity host: the union id of a QQ access token, as a JSONP-style text. The simulated
+  // provider hands out tokens "sim-qq-<openid>".
+  r.main('GET', '/qq/oauth2.0/me', (ctx) => {
+    const token = text(ctx.query.access_token)
+    const openid = /^sim-qq-([A-Za-z0-9_-]{1,64})$/.exec(token)?.[1]
+    const body = openid
+      ? {
+          client_id: '101000000',
+          openid,
+          ...(text(ctx.query.unionid) === '1' ? { unionid: `qq-union-${openid}` } : {}),
+        }
+      : { error: 100016, error_description: 'access token check failed' }
+    return new Answer(`callback( ${JSON.stringify(body)} );\n`, 200, { 'content-type': 'application/javascript' })
+  })
+}
