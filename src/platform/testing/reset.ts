@@ -4,6 +4,7 @@ import { resetEvents } from '../events'
 import { resetFiles } from '../files'
 import { log } from '../log'
 import { pushSim } from '../push'
+import { mediaSim } from '../media'
 import { resetStack } from '../router'
 import { resetSim } from '../sim'
 import { resetAppHooks } from '../app'
@@ -16,5 +17,6 @@ export function resetPlatform(): void {
   resetSim()
   resetAppHooks()
   pushSim.reset()
+  mediaSim.reset()
   log.clear()
 }
