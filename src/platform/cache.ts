@@ -53,7 +53,10 @@ async function browserCacheEntries(): Promise<CacheEntry[]> {
 export const cache = {
   /** every entry of the cache directory */
   async entries(): Promise<CacheEntry[]> {
-    return [...simEntries.map(({ name, directory, bytes }) => ({ name, directory, bytes })), ...(await browserCacheEntries())]
+    return [
+      ...simEntries.map(({ name, directory, bytes }) => ({ name, directory, bytes })),
+      ...(await browserCacheEntries()),
+    ]
   },
 
   /** the cache size in bytes */
