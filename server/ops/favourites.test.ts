@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, defaultShopFlag, mallSignature } from '../app.ts'
+
+let app: Awaited<ReturnType<typeof buildServer>>
+const tokens: Record<string, string> = {}
+beforeAll(async () => {
+  app = await buildServer()
+  for (const phone of ['13800000001', '13900000002'])
+    tokens[phone] = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json().token
+})
+afterAll(() => app.close())
+
+const main = async (phone: string, method: 'GET' | 'POST', url: string, payload?: object) =>
+  (await app.inject({ method, url: `/api${url}`, payload, headers: { 'x-access-token': tokens[phone] } })).json()
+
+describe('favourites of the stand-in', () => {
+  it("lists one user's favourites of a kind, an item no longer published marked invalid", async () => {
+    const courses = (await main('13800000001', 'GET', '/appEnshrine/list?enType=1')).result
+    expect(
+      courses.map((c: { object: { courseTitle: string; state: number } }) => [c.object.courseTitle, c.object.state]),
+    ).toContainEqual(['健身气功五禽戏（已下架）', 0])
+    const other = (await main('13900000002', 'GET', '/appEnshrine/list?enType=1')).result
+    expect(other.map((c: { enshrineId: string }) => c.enshrineId)).toEqual(['ens-0010'])
+  })
+
+  it("adds a favourite once, and removes only the caller's own", async () => {
+    const added = await main('13900000002', 'POST', '/appEnshrine/add', { enId: 'news-a05', enType: 3 })
+    expect(added).toMatchObject({ success: true })
+    expect((await main('13900000002', 'POST', '/appEnshrine/add', { enId: 'news-a05', enType: 3 })).result).toBe(
+      added.result,
+    )
+    expect(await main('13800000001', 'GET', `/appEnshrine/delete?id=${added.result}`)).toMatchObject({ success: false })
+    expect(await main('13900000002', 'GET', `/appEnshrine/delete?id=${added.result}`)).toMatchObject({ success: true })
+    expect((await main('13900000002', 'GET', '/appEnshrine/list?enType=3')).result).toEqual([])
+  })
+
+  it("refuses another user's fund favourites", async () => {
+    expect(await main('13900000002', 'GET', '/fund/fundPm/enshrinePmList?userId=1467346128389148673')).toMatchObject({
+      success: false,
+      code: 403,
+    })
+    expect(
+      (await main('13800000001', 'GET', '/fund/fundPm/enshrinePmList?userId=1467346128389148673')).result,
+    ).toHaveLength(3)
+  })
+
+  it('pages the mall favourite goods of a member', async () => {
+    const time = String(Date.now())
+    const headers = { token: 'guest', area: 'empty', nonce: time, client: 'browser', time, flag: defaultShopFlag }
+    const page = async (n: number) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/mall/me/loadFavoriteListData',
+          headers: {
+            ...headers,
+            sign: mallSignature(headers, defaultShopFlag),
+            'content-type': 'application/x-www-form-urlencoded',
+          },
+          payload: `memberId=1467346128389148673&page=${n}&size=10`,
+        })
+      ).json()
+    expect((await page(1)).data).toMatchObject({ num: 12 })
+    expect((await page(2)).data.datas).toHaveLength(2)
+  })
+})

@@ -1,0 +1,110 @@
+// The favourites page's data: its five tabs, the rows each kind brings, the fields the page derives
+// for fund projects, and the city of a favourite site.
+import { log, request } from '@/platform'
+import { settings } from '@/settings'
+import { numberOf } from '@/components/values'
+import type { NewsCard } from '@/components/newsItem/newsItem.vue'
+
+export type CollectKind = 'course' | 'news' | 'site' | 'goods' | 'project'
+
+export const collectTabs: readonly { title: string; kind: CollectKind; enType?: number }[] = [
+  { title: '课程', kind: 'course', enType: 1 },
+  { title: '资讯', kind: 'news', enType: 3 },
+  { title: '服务站点', kind: 'site', enType: 4 },
+  { title: '商品', kind: 'goods' },
+  { title: '公益基金', kind: 'project' },
+]
+
+export interface CollectedCourse {
+  id: string | number
+  /** 0 a single course, otherwise a series */
+  courseType?: number | string
+  /** 0: no longer valid */
+  state?: number | string
+  courseImage?: string
+  courseTitle?: string
+  playNum?: number | string
+}
+
+export interface CollectedSite {
+  id: string | number
+  cover?: string
+  name?: string
+  addr?: string
+  longitude?: number | string
+  latitude?: number | string
+  /** province, city and district, once the position is resolved */
+  city?: string
+}
+
+/** a favourite record of the main back end: its own id and the item it marks */
+export interface Enshrine<T> {
+  enshrineId: string | number
+  object: T
+}
+
+export interface CollectedGoods {
+  id: string | number
+  img?: string
+  name?: string
+  sale_price?: number | string
+  market_price?: number | string
+}
+
+export interface FundProject {
+  id: string | number
+  pmName?: string
+  pmIntroduce?: string
+  /** picture addresses joined by "," */
+  pmImage?: string
+  /** labels joined by "," */
+  pmLabel?: string
+  pmEndTime?: string
+  /** 1: no longer valid */
+  pmDeleteState?: number | string
+}
+
+export interface ProjectRow extends FundProject {
+  tags: string[]
+  picture: string
+  ended: boolean
+}
+
+export type CollectRow =
+  Enshrine<CollectedCourse> | Enshrine<NewsCard> | Enshrine<CollectedSite> | CollectedGoods | ProjectRow
+
+export const isInvalidCourse = (course: CollectedCourse) => numberOf(course.state) === 0
+export const isDeletedProject = (project: FundProject) => numberOf(project.pmDeleteState) === 1
+
+function parts(list: unknown): string[] {
+  return typeof list === 'string' && list !== '' ? list.split(',') : []
+}
+
+/** the labels, the first picture and whether the project has ended, at `now` */
+export function tagsSplit(project: FundProject, now = Date.now()): ProjectRow {
+  const end = typeof project.pmEndTime === 'string' ? Date.parse(project.pmEndTime.replace(/-/g, '/')) : NaN
+  return { ...project, tags: parts(project.pmLabel), picture: parts(project.pmImage)[0] ?? '', ended: now >= end }
+}
+
+/**
+ * Province, city and district of a position from the map service, joined without separators; ''
+ * when the service cannot tell.
+ */
+export async function cityOf(longitude: unknown, latitude: unknown): Promise<string> {
+  try {
+    const reply = await request<{
+      status?: number | string
+      regeocode?: { addressComponent?: { province?: unknown; city?: unknown; district?: unknown } }
+    }>({
+      url: `${settings.mapServiceUrl}/v3/geocode/regeo?parameters`,
+      data: { key: settings.mapServiceKey, location: `${String(longitude)},${String(latitude)}`, output: 'JSON' },
+    })
+    if (numberOf(reply.data?.status) !== 1) return ''
+    const place = reply.data.regeocode?.addressComponent ?? {}
+    // the service answers [] for a part it does not know
+    return [place.province, place.city, place.district].map((v) => (typeof v === 'string' ? v : '')).join('')
+  } catch (failure) {
+    log.log('reverse geocoding failed', failure)
+    return ''
+  }
+}
