@@ -1,0 +1,114 @@
+import { beforeEach, afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app.ts'
+
+let app: Awaited<ReturnType<typeof buildServer>>
+beforeEach(async () => {
+  app = await buildServer()
+})
+afterEach(() => app.close())
+
+const ORDINARY = '13800000001'
+const call = async (method: 'GET' | 'POST', path: string, body: Record<string, unknown>, token?: string) =>
+  (
+    await app.inject({
+      method,
+      url: method === 'GET' ? `/api${path}?${new URLSearchParams(body as Record<string, string>)}` : `/api${path}`,
+      payload: method === 'POST' ? body : undefined,
+      headers: token ? { 'x-access-token': token } : {},
+    })
+  ).json()
+const post = (path: string, body: Record<string, unknown>, token?: string) => call('POST', path, body, token)
+const get = (path: string, body: Record<string, unknown>, token?: string) => call('GET', path, body, token)
+const smsOf = async (phone: string) => (await app.inject({ url: `/__test__/sms?phone=${phone}` })).json().code as string
+async function signIn(phone = ORDINARY) {
+  return (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json() as {
+    token: string
+    userInfo: { id: string; phone: string }
+  }
+}
+
+describe('account settings of the stand-in', () => {
+  it('changes the password of the token user only, after checking the old one', async () => {
+    const { token, userInfo } = await signIn()
+    const change = { userId: userInfo.id, oldpassword: 'abc123', password: 'new456', confirmpassword: 'new456' }
+    expect(await post('/app/changePassword', { ...change, oldpassword: 'wrong1' }, token)).toMatchObject({
+      success: false,
+      message: '原密码错误',
+    })
+    expect((await post('/app/changePassword', { ...change, userId: 'someone' }, token)).success).toBe(false)
+    expect((await post('/app/changePassword', change)).success).toBe(false)
+    expect((await post('/app/changePassword', change, token)).success).toBe(true)
+    expect((await post('/app/phoneLoginNormal', { mobile: ORDINARY, password: 'abc123' })).success).toBe(false)
+    expect((await post('/app/phoneLoginNormal', { mobile: ORDINARY, password: 'new456' })).success).toBe(true)
+  })
+
+  it('moves the account to a new phone only after the bound phone was verified', async () => {
+    const { token, userInfo } = await signIn()
+    const newPhone = '13700000077'
+    const change = { mobile: newPhone, token, phone: ORDINARY, password: 'moved1' }
+    expect((await post('/appGenera/sms', { mobile: '13900000002', checkType: 1 }, token)).success).toBe(false)
+    await post('/appGenera/sms', { mobile: newPhone, checkType: 2 }, token)
+    expect(await post('/appGenera/changePhone', { ...change, captcha: await smsOf(newPhone) }, token)).toMatchObject({
+      success: false,
+      message: '请先验证当前手机号',
+    })
+
+    await post('/appGenera/sms', { mobile: ORDINARY, checkType: 1 }, token)
+    expect(
+      (await post('/appGenera/checkCaptcha', { mobile: ORDINARY, captcha: await smsOf(ORDINARY) }, token)).success,
+    ).toBe(true)
+    expect((await post('/appGenera/changePhone', { ...change, captcha: '000000' }, token)).success).toBe(false)
+    await post('/appGenera/sms', { mobile: newPhone, checkType: 2 }, token)
+    expect(
+      (await post('/appGenera/changePhone', { ...change, phone: '13900000002', captcha: await smsOf(newPhone) }, token))
+        .success,
+    ).toBe(false)
+    await post('/appGenera/sms', { mobile: newPhone, checkType: 2 }, token)
+    expect((await post('/appGenera/changePhone', { ...change, captcha: await smsOf(newPhone) }, token)).success).toBe(
+      true,
+    )
+
+    // the old token is void; the account signs in with the new phone and password
+    expect((await get('/app/checkTokenIndex', {}, token)).result).toBe(false)
+    const signedIn = await post('/app/phoneLoginNormal', { mobile: newPhone, password: 'moved1' })
+    expect(signedIn.result.userInfo).toMatchObject({ id: userInfo.id, phone: newPhone })
+  })
+
+  it("binds and unbinds external accounts of the token user, refusing another user's phone", async () => {
+    const { token, userInfo } = await signIn()
+    const other = await signIn('13900000002')
+    const bind = { mobile: ORDINARY, nickName: '微信老张', thirdType: '1', unionId: 'wx-1' }
+    expect((await post('/thirdLogin/bingThird', { ...bind, mobile: '13900000002' }, token)).success).toBe(false)
+    expect((await post('/thirdLogin/bingThird', bind, token)).result).toMatchObject({
+      thirdId: 'wx-1',
+      thirdName: '微信老张',
+    })
+    expect((await post('/thirdLogin/bingThird', { ...bind, mobile: '13900000002' }, other.token)).message).toBe(
+      '该第三方账号已绑定其他账号',
+    )
+    expect((await get('/sys/user/queryById', { id: userInfo.id }, token)).result).toMatchObject({
+      thirdId: 'wx-1',
+      thirdIdQq: '',
+    })
+    expect((await get('/sys/user/queryById', { id: userInfo.id }, other.token)).success).toBe(false)
+    // the binding signs in
+    expect((await post('/thirdLogin/thirdSend', { unionId: 'wx-1', thirdType: '1' })).result.token).toBeTruthy()
+    expect((await post('/thirdLogin/unBingThird', { mobile: ORDINARY, thirdType: '1' }, token)).result.thirdId).toBe('')
+  })
+
+  it('cancels the account with the four-digit code sent to its own phone', async () => {
+    const { token, userInfo } = await signIn()
+    expect((await get('/appGenera/getDestroySms', {}, token)).success).toBe(true)
+    const code = await smsOf(ORDINARY)
+    expect(code).toMatch(/^\d{4}$/)
+    expect((await get('/appGenera/destroyByUser', { userId: userInfo.id, smsCode: '9999x' }, token)).success).toBe(
+      false,
+    )
+    expect((await get('/appGenera/destroyByUser', { userId: 'other', smsCode: code }, token)).success).toBe(false)
+    expect((await get('/appGenera/destroyByUser', { userId: userInfo.id, smsCode: code }, token)).success).toBe(true)
+    expect((await get('/app/checkTokenIndex', {}, token)).result).toBe(false)
+    expect(
+      (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone: ORDINARY } })).statusCode,
+    ).toBe(404)
+  })
+})
