@@ -169,6 +169,10 @@ export async function buildServer(options: ServerOptions = {}) {
   app.all('/qq/*', (request, reply) =>
     dispatch('main', '/qq/' + (request.params as { '*': string })['*'], request, reply),
   )
+  // the map service's web API (reverse geocoding)
+  app.all('/amap/*', (request, reply) =>
+    dispatch('main', '/amap/' + (request.params as { '*': string })['*'], request, reply),
+  )
 
   // Test hooks: reset the state, script the next replies of a path, read the last SMS code, sign
   // a seeded user in.

@@ -18,3 +18,4 @@ export { share, shareSim, type ShareOptions, type ShareRecord, type ShareTarget 
 export { oauth, oauthSim, type OAuthProvider, type OAuthUserInfo, type OAuthAccount } from './oauth'
 export { cache, cacheSim, type CacheEntry } from './cache'
 export { chooseImage, previewImage, mediaSim, PICKER_INPUT_CLASS, type ChooseImageOptions } from './media'
+export { location, locationSim, FALLBACK_POSITION, type PositionFix, type ScriptedLocation } from './location'

@@ -8,6 +8,7 @@ import { mediaSim } from '../media'
 import { resetStack } from '../router'
 import { resetSim } from '../sim'
 import { resetAppHooks } from '../app'
+import { locationSim } from '../location'
 
 export function resetPlatform(): void {
   resetStack()
@@ -18,5 +19,6 @@ export function resetPlatform(): void {
   resetAppHooks()
   pushSim.reset()
   mediaSim.reset()
+  locationSim.reset()
   log.clear()
 }

@@ -1,0 +1,389 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, failed, ok, page, reply, type TestAppOptions } from '@/platform/testing'
+import { getStorageSync, locationSim } from '@/platform'
+import { settings } from '@/settings'
+import { areaCodeOf, cityDisplayName } from '@/utils/location'
+import { bannerTarget } from './homeNavigation'
+
+const P = {
+  cities: '/system/sysArea/queryHeNanCity',
+  version: '/app/appVersion/queryByAppType',
+  oauth: '/system/sysConfig/QueryByKey',
+  welcome: '/app/appWelcome/list',
+  banner: '/index/bannerArea',
+  login: '/app/checkTokenIndex',
+  news: '/index/getHotMessageArea',
+  mien: '/scp/qvnShowMessage/applistArea',
+  sites: '/fun/qvnServicesSites/list',
+  board: '/app/appSysBoard/list',
+  notice: '/sys/sysAnnouncementSend/getMyAnnouncementSend',
+  tasks: '/test/appIntegralTaskTest/listMe',
+  device: '/app/appClientInfo/add',
+  regeo: '/amap/v3/geocode/regeo',
+}
+
+const cities = [
+  { name: '郑州市', areaCode: '410100' },
+  { name: '开封市', areaCode: '410200' },
+  { name: '济源市', areaCode: '419001' },
+  { name: '滑县', areaCode: '410526' },
+]
+const regeo = (adcode: unknown, status: unknown = '1') => ({
+  status,
+  regeocode: { addressComponent: { adcode, province: '河南省', city: '', district: '' } },
+})
+const article = (id: string, title: string) => ({
+  id,
+  messageTitle: title,
+  messageShowType: 3,
+  startDate: '2020-01-02 08:00:00',
+})
+
+const user = { id: 'u1', phone: '13800000001', userApprove: 0 }
+
+function home(
+  options: {
+    replies?: TestAppOptions['replies']
+    storage?: Record<string, unknown>
+    position?: Parameters<typeof locationSim.set>[0]
+  } = {},
+) {
+  const app = createTestApp({
+    storage: options.storage,
+    replies: {
+      [P.cities]: ok(cities),
+      [P.version]: ok(null),
+      [P.oauth]: ok({ sysConfigValue: '0' }),
+      [P.banner]: ok([]),
+      [P.login]: ok(false),
+      [P.news]: page([]),
+      [P.mien]: page([]),
+      [P.sites]: page([]),
+      [P.board]: page([]),
+      ...options.replies,
+    },
+  })
+  locationSim.set(options.position ?? { longitude: 113.62, latitude: 34.75 })
+  return app
+}
+
+const signedIn = { token: 't', userInfo: user }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+describe('home tab: load and show', () => {
+  it('checks the version first and asks for the welcome only when up to date', async () => {
+    const app = home({ replies: { [P.version]: ok(null) } })
+    await app.open('pages/index/index')
+    expect(app.requestsTo(P.version)).toHaveLength(1)
+    expect(app.requestsTo(P.oauth).map((r) => r.query)).toEqual([{ key: 'WELCONE_KEY' }])
+    expect(app.requests.findIndex((r) => r.path === P.version)).toBeLessThan(
+      app.requests.findIndex((r) => r.path === P.oauth),
+    )
+
+    const offered = home({
+      replies: { [P.version]: { code: 200, success: false, result: { filePath: 'https://a/b.apk' } } },
+    })
+    await offered.open('pages/index/index')
+    expect(offered.requestsTo(P.oauth)).toEqual([])
+    expect(getStorageSync('video_cons')).toBeNull()
+  })
+
+  it('first start: every area-bound request of the show asks for 410100, which reaches storage', async () => {
+    const app = home()
+    await app.open('pages/index/index')
+    expect(getStorageSync('areaCode')).toBe('410100')
+    expect(app.requestsTo(P.banner).map((r) => r.query)).toEqual([{ areaCode: '410100' }])
+    expect(app.requestsTo(P.news).map((r) => r.query)).toEqual([
+      { pageNo: '1', pageSize: '5', messageType: '1', area: '410100' },
+      { pageNo: '1', pageSize: '5', messageType: '0', area: '410100' },
+    ])
+    expect(app.requestsTo(P.mien).map((r) => r.query.messageType)).toEqual(['1', '2'])
+    expect(app.requestsTo(P.mien)[0].query).toMatchObject({ topState: '1', messageState: '2', area: '410100' })
+    expect(app.requestsTo(P.sites)[0].query).toEqual({ top: '1', pageSize: '8', pageNo: '1' })
+    expect(app.requestsTo(P.board)[0].query).toEqual({ status: '1' })
+  })
+
+  it('shows five of seven banners with five dots, the sections that have content, and the closing line', async () => {
+    const banners = Array.from({ length: 7 }, (_, i) => ({
+      id: `b${i}`,
+      bannerImage: `http://img.test/${i}.png`,
+      urlType: 0,
+      bannerUrl: '',
+    }))
+    const app = home({
+      replies: {
+        [P.banner]: ok(banners),
+        [P.news]: (r: { query: Record<string, string> }) =>
+          r.query.messageType === '0' ? page([1, 2, 3, 4].map((n) => article(`n${n}`, `推荐${n}`))) : page([]),
+        [P.board]: page([{ id: 'p1', title: '年度注册通知' }]),
+      },
+    })
+    const p = await app.open('pages/index/index')
+    expect(p.findAll('[data-test="banner"]')).toHaveLength(5)
+    expect(p.findAll('.home__dot-mark')).toHaveLength(5)
+    expect(p.has('推荐资讯')).toBe(true)
+    expect(p.has('推荐3')).toBe(true)
+    expect(p.has('推荐4')).toBe(false)
+    expect(p.has('政策法规')).toBe(false)
+    expect(p.has('指导员服务站点')).toBe(true)
+    expect(p.has('已经到底啦~')).toBe(true)
+    // the article dates are shown as their age
+    expect(p.has('01-02')).toBe(true)
+    expect(p.has('2020-01-02 08:00')).toBe(false)
+    await p.tap('年度注册通知')
+    expect(app.nav.pushed).toEqual(['/pages/notice/public'])
+  })
+
+  it('"查看更多" of an article section stores its kind and switches to the news tab', async () => {
+    const app = home({ replies: { [P.news]: page([article('n1', '政策一')]) } })
+    const p = await app.open('pages/index/index')
+    const more = p.findAll('[data-test="section-1"] .home__more')[0]
+    more.click()
+    await app.settle()
+    expect(getStorageSync('messageType')).toBe(1)
+    expect(app.nav.switched).toEqual(['/pages/news/index'])
+  })
+})
+
+describe('home tab: signed-in work on every show', () => {
+  it('registers the device, asks for the dot and the sign-in task only while the login check says yes', async () => {
+    const app = home({
+      storage: signedIn,
+      replies: {
+        [P.login]: ok(true),
+        [P.device]: ok(null),
+        [P.notice]: page([{ id: 'm1', readFlag: '0' }]),
+        [P.tasks]: ok([{ taskName: '签到', userTaskMe: { taskState: 1 } }]),
+      },
+    })
+    const p = await app.open('pages/index/index')
+    expect(app.requestsTo(P.device).map((r) => r.body)).toEqual([
+      {
+        userName: 'u1',
+        phoneType: 'Browser',
+        phoneSystem: 'android',
+        phoneCode: expect.stringMatching(/^[0-9a-f]{32}$/),
+        phoneCid: expect.stringMatching(/^sim-/),
+      },
+    ])
+    expect(app.requestsTo(P.notice)[0].query).toEqual({ pageNo: '1', pageSize: '1' })
+    expect(p.find('[data-test="message-dot"]')).not.toBeNull()
+    expect(app.logs.join('\n')).not.toContain('t"')
+
+    // back from another page: registered again
+    await p.tap('协会简介')
+    await app.systemBack()
+    expect(app.requestsTo(P.device)).toHaveLength(2)
+  })
+
+  it.each([
+    ['newest read', [{ readFlag: 1 }, { readFlag: 0 }], false],
+    ['newest unread', [{ readFlag: 0 }], true],
+    ['no messages', [], false],
+  ])('red dot: %s', async (_name, records, dot) => {
+    const app = home({
+      storage: signedIn,
+      replies: { [P.login]: ok(true), [P.device]: ok(null), [P.notice]: page(records), [P.tasks]: ok([]) },
+    })
+    const p = await app.open('pages/index/index')
+    expect(p.find('[data-test="message-dot"]') !== null).toBe(dot)
+  })
+
+  it('signed out: no registration, and the entries that need a user show the login prompt', async () => {
+    const app = home()
+    const p = await app.open('pages/index/index')
+    expect(app.requestsTo(P.device)).toEqual([])
+    expect(app.requestsTo(P.notice)).toEqual([])
+    for (const target of ['[data-test="message"]', '[data-test="sign-in"]', '指导员认证', '我的里程']) {
+      await p.tap(target)
+      expect(app.modals.at(-1)).toMatchObject({ title: '提示', content: '您需要登录后才能使用此功能' })
+      await app.modals.at(-1)!.cancel()
+    }
+    expect(app.nav.pushed).toEqual([])
+    expect(app.logs).toContain('用户点击取消')
+    await p.tap('[data-test="sign-in"]')
+    await app.modals.at(-1)!.confirm()
+    expect(app.nav.pushed).toEqual(['/pages/login/login'])
+  })
+
+  it('signed in: the message icon, the sign-in button and the mileage icon open their pages', async () => {
+    const app = home({
+      storage: signedIn,
+      replies: { [P.login]: ok(true), [P.device]: ok(null), [P.notice]: page([]), [P.tasks]: ok([]) },
+    })
+    const p = await app.open('pages/index/index')
+    for (const target of ['[data-test="message"]', '[data-test="sign-in"]', '我的里程']) {
+      await p.tap(target)
+      await app.systemBack()
+    }
+    expect(app.nav.pushed).toEqual(['/pages/notice/index', '/pages/signin/index?mode=1', '/pages/activity/mileage'])
+  })
+})
+
+describe('home tab: entries', () => {
+  it.each([
+    [0, 'www.a.com/x', '/pages/user/webview?url=http%3A%2F%2Fwww.a.com%2Fx'],
+    ['', 'https://a.com/p?q=1', '/pages/user/webview?url=https%3A%2F%2Fa.com%2Fp%3Fq%3D1'],
+    [0, 'a.com/?next=http://b.com', '/pages/user/webview?url=a.com%2F%3Fnext%3Dhttp%3A%2F%2Fb.com'],
+    [1, '/pages/news/detail?infoContentId=7', '/pages/news/detail?infoContentId=7'],
+    ['0', '/pages/shop/shop', '/pages/user/webview?url=http%3A%2F%2F%2Fpages%2Fshop%2Fshop'],
+    [1, '', null],
+    [null, '', null],
+  ])('banner urlType %j link %j', (urlType, link, target) => {
+    // "0" as text is set, like any text but the empty one
+    expect(bannerTarget(urlType, link)).toBe(urlType === '0' ? link : target)
+  })
+
+  it('a tapped banner opens its link', async () => {
+    const app = home({
+      replies: {
+        [P.banner]: ok([{ id: 'b', bannerImage: 'x.png', urlType: 1, bannerUrl: '/pages/activity/classify' }]),
+      },
+    })
+    const p = await app.open('pages/index/index')
+    await p.tap('[data-test="banner"]')
+    expect(app.nav.pushed).toEqual(['/pages/activity/classify'])
+  })
+
+  it('icons open their pages; the service-site map only after a position fix', async () => {
+    const app = home()
+    const p = await app.open('pages/index/index')
+    await p.tap('教学视频')
+    await app.systemBack()
+    await p.tap('服务站点')
+    expect(app.nav.pushed).toEqual(['/pages/hotcourse/index', '/pages/serviceSite/index'])
+    await app.systemBack()
+
+    locationSim.set('denied')
+    for (let i = 0; i < 2; i++) {
+      await p.tap('服务站点')
+      expect(app.modals.at(-1)?.content).toContain('您暂未打开该应用定位权限')
+      await app.modals.at(-1)!.confirm()
+    }
+    expect(app.nav.pushed).toHaveLength(2)
+  })
+
+  it('the floating button tucks away 500 ms after scrolling starts and returns 2000 ms after the last scroll', async () => {
+    const app = home()
+    const p = await app.open('pages/index/index')
+    const body = p.find('.q-page__body') ?? (p.el.closest('.q-page__body') as HTMLElement)
+    const away = () => p.find('[data-test="sign-in"]')!.classList.contains('home__sign--away')
+    body.dispatchEvent(new Event('scroll'))
+    await app.advance(499)
+    expect(away()).toBe(false)
+    await app.advance(1)
+    expect(away()).toBe(true)
+    await app.advance(1000)
+    body.dispatchEvent(new Event('scroll'))
+    await app.advance(1999)
+    expect(away()).toBe(true)
+    await app.advance(1)
+    expect(away()).toBe(false)
+  })
+})
+
+describe('home tab: city', () => {
+  it.each([
+    ['a district of the default city', '410105', null, { cityText: '郑州', cityCode: '410100' }, '郑州'],
+    ['another city of the list', '410205', '系统检测到', { cityText: '开封', cityCode: '410200' }, '开封'],
+    ['a city directly under the province', '419001', '系统检测到', { cityText: '济源', cityCode: '419001' }, '济源'],
+    ['outside the province', '110105', null, '', '郑州'],
+    ['no usable code', [], null, '', '郑州'],
+  ])('a fix in %s', async (_name, adcode, modal, stored, shown) => {
+    const app = home({ replies: { [P.regeo]: regeo(adcode) } })
+    const p = await app.open('pages/index/index')
+    await app.advance(999)
+    expect(app.requestsTo(P.regeo)).toEqual([])
+    await app.advance(1)
+    expect(app.requestsTo(P.regeo)[0].query).toEqual({
+      parameters: '',
+      key: settings.mapServiceKey,
+      location: '113.62,34.75',
+      output: 'JSON',
+    })
+    expect(app.requestsTo(P.regeo)[0].headers['X-Access-Token']).toBeUndefined()
+    expect(app.modals.map((m) => m.content)).toEqual(modal ? [expect.stringContaining(modal)] : [])
+    expect(getStorageSync('locationInfo')).toEqual(stored)
+    expect(p.find('[data-test="city"]')!.textContent).toContain(shown)
+    // the new city reaches the requests at the next show only
+    expect(getStorageSync('areaCode')).toBe('410100')
+  })
+
+  it('a failed geocoding or a refused permission changes nothing', async () => {
+    const app = home({ replies: { [P.regeo]: regeo('410205', '0') } })
+    await app.open('pages/index/index')
+    await app.advance(1000)
+    expect(app.modals).toEqual([])
+    const denied = home({ replies: { [P.regeo]: regeo('410205') }, position: 'denied' })
+    await denied.open('pages/index/index')
+    await denied.advance(1000)
+    expect(denied.requestsTo(P.regeo)).toEqual([])
+    expect(getStorageSync('locationInfo')).toBe('')
+  })
+
+  it('a city chosen on the city page is shown, stored and asked for at once, and applied once', async () => {
+    const app = home()
+    const p = await app.open('pages/index/index')
+    await p.tap('[data-test="city"]')
+    expect(app.nav.pushed).toEqual(['/pages/index/cityChange?cityText=%E9%83%91%E5%B7%9E&cityCode=410100'])
+    expect(app.page.has('当前：郑州')).toBe(true)
+    expect(app.page.find('.city__item--current')!.textContent).toBe('郑州市')
+    await app.page.tap('滑县')
+    expect(app.nav.back).toEqual([1])
+    expect(getStorageSync('locationInfo')).toEqual({ cityText: '滑县', cityCode: '410526' })
+    expect(getStorageSync('areaCode')).toBe('410526')
+    expect(app.requestsTo(P.banner).at(-1)!.query).toEqual({ areaCode: '410526' })
+    expect(p.find('[data-test="city"]')!.textContent).toContain('滑县')
+
+    // a later show keeps the city without taking the hand-over again
+    await app.page.tap('协会简介')
+    await app.systemBack()
+    expect(p.find('[data-test="city"]')!.textContent).toContain('滑县')
+    expect(app.requestsTo(P.banner).map((r) => r.query.areaCode)).toEqual(['410100', '410526', '410526'])
+  })
+
+  it('the city page marks the first city for an unknown code and shows only the heading when the list fails', async () => {
+    const app = home()
+    await app.open('pages/index/cityChange', { cityText: '某地', cityCode: '999999' })
+    expect(app.page.find('.city__item--current')!.textContent).toBe('郑州市')
+    const failing = home({ replies: { [P.cities]: failed('系统繁忙') } })
+    const p = await failing.open('pages/index/cityChange', { cityText: '郑州', cityCode: '410100' })
+    expect(p.find('.city')!.textContent).toBe('当前：郑州热门城市：')
+  })
+})
+
+describe('area codes and city names', () => {
+  it.each([
+    ['410105', '410100'],
+    ['410100', '410100'],
+    ['419001', '419001'],
+    ['419002', '419000'],
+    ['110105', '110100'],
+    ['41010', null],
+    ['4101050', null],
+    ['', null],
+    [[], null],
+    [410105, null],
+    [undefined, null],
+  ])('adcode %j gives %j', (adcode, area) => {
+    expect(areaCodeOf(adcode)).toBe(area)
+  })
+
+  it.each([
+    ['郑州市', '郑州'],
+    ['滑县', '滑县'],
+    ['济源市', '济源'],
+  ])('%s is shown as %s', (name, shown) => {
+    expect(cityDisplayName(name)).toBe(shown)
+  })
+
+  it('a transport failure of the geocoding is no area', async () => {
+    const { areaCodeAt } = await import('@/utils/location')
+    const app = home({ replies: { [P.regeo]: reply.transportError() } })
+    await app.settle()
+    await expect(areaCodeAt({ longitude: 1, latitude: 2 })).resolves.toBeNull()
+  })
+})
