@@ -1,0 +1,89 @@
+// The personal centre in a real browser against the stand-in: a signed-in user sees the mine tab,
+// changes the password through settings and security, and logs out to the home tab.
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import { closeBrowser, openApp, pageOf } from './support/browser'
+
+afterAll(closeBrowser)
+
+const baseUrl = () => inject('baseUrl')
+async function api(path: string, body: object, token?: string) {
+  const response = await fetch(`${baseUrl()}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-access-token': token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return response.json()
+}
+async function hook(path: string, body?: object) {
+  const response = await fetch(`${baseUrl()}/__test__/${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return response.json()
+}
+
+/** a user of this test's own, registered through the stand-in, signed in */
+async function newUser(password: string) {
+  const phone = '137' + String(Date.now()).slice(-8)
+  await api('/sys/sms', { mobile: phone, smsmode: 1 })
+  const { code } = await hook(`sms?phone=${phone}`)
+  await api('/appGenera/checkCaptcha', { mobile: phone, captcha: code })
+  expect((await api('/app/phoneSignUp', { mobile: phone, password })).success).toBe(true)
+  const signedIn = (await hook('login', { phone })) as { token: string; userInfo: Record<string, unknown> }
+  return { phone, ...signedIn }
+}
+
+describe('personal centre', () => {
+  it('shows the signed-in user, changes the password and logs out to the home tab', async () => {
+    const { phone, token, userInfo } = await newUser('abc123')
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', token, userInfo } })
+    const { page } = app
+
+    await pageOf(app, 'pages/index/index').waitFor()
+    await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
+    const mine = pageOf(app, 'pages/mine/index')
+    const masked = phone.slice(0, 3) + '****' + phone.slice(7)
+    await expect.poll(() => mine.locator('.mine__phone').textContent(), { timeout: 5000 }).toBe(masked)
+    await expect.poll(() => mine.locator('.mine__chip').textContent()).toContain('指导员认证')
+    expect(await mine.locator('.mine__name').textContent()).toBe(userInfo.userNickName)
+    await page.waitForLoadState('networkidle')
+    await app.screenshot('mine-tab')
+
+    await mine.getByText('我的设置').click()
+    const settings = pageOf(app, 'pages/user/install')
+    await expect.poll(() => settings.locator('.settings__cache').textContent()).toMatch(/\d(B|KB|MB|GB)$/)
+    await settings.getByText('账号与安全').click()
+    const security = pageOf(app, 'pages/user/security')
+    await expect.poll(() => security.locator('.security__value').inputValue()).toBe(masked)
+    await security.getByText('修改密码').click()
+
+    const form = pageOf(app, 'pages/user/modifyPassword')
+    await form.locator('.form__input--password_1').fill('abc123')
+    await form.locator('.form__input--password_2').fill('new456')
+    await form.locator('.form__input--password_3').fill('new456')
+    await app.screenshot('mine-password')
+    await form.getByText('确认修改').click()
+    await expect.poll(() => page.locator('.q-toast__text').textContent({ timeout: 5000 })).toBe('修改成功')
+    await security.waitFor()
+    expect((await api('/app/phoneLoginNormal', { mobile: phone, password: 'new456' })).success).toBe(true)
+    expect((await api('/app/phoneLoginNormal', { mobile: phone, password: 'abc123' })).success).toBe(false)
+
+    await page.goBack()
+    await settings.waitFor()
+    await settings.getByText('退出登录').click()
+    await page.locator('.q-modal', { hasText: '确定退出登录?' }).locator('.q-modal__confirm').click()
+    await pageOf(app, 'pages/index/index').waitFor({ timeout: 5000 })
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('quenvo:token'),
+      localStorage.getItem('quenvo:userInfo'),
+    ])
+    expect(stored).toEqual([null, null])
+    expect(await page.evaluate(() => localStorage.getItem('quenvo:launchFlag'))).not.toBeNull()
+
+    await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
+    await expect.poll(() => mine.locator('.mine__name').textContent()).toBe('登录/注册')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})
