@@ -1,0 +1,67 @@
+// Registration and sign-in in a real browser against the stand-in: a new phone gets its SMS code,
+// a wrong code is refused with the server's message, the password set at registration signs in.
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, pageOf } from './support/browser'
+
+afterAll(closeBrowser)
+
+describe('accounts', () => {
+  it('registers a new phone, then signs in with its password and lands on the home tab', async () => {
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000' } })
+    const { page } = app
+    const phone = '135' + String(Date.now()).slice(-8)
+    const toast = page.locator('.q-toast__text')
+
+    await pageOf(app, 'pages/index/index').waitFor()
+    await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
+    await pageOf(app, 'pages/mine/index').getByText('登录/注册').first().click()
+    const login = pageOf(app, 'pages/login/login')
+    await login.waitFor()
+    await app.screenshot('login-sign-in')
+    await login.getByText('注册', { exact: true }).click()
+
+    const register = pageOf(app, 'pages/login/register')
+    await register.locator('input[name="phone"]').fill(phone)
+    await register.getByText('发送验证码').click()
+    await expect.poll(() => register.locator('.lg-code-btn').textContent(), { timeout: 5000 }).toMatch(/^\d+s$/)
+    const { code } = await app.hook(`sms?phone=${phone}`)
+    expect(code).toMatch(/^\d{6}$/)
+
+    const wrong = code === '000000' ? '111111' : '000000'
+    await register.locator('input[name="verification"]').fill(wrong)
+    await register.getByText('下一步').click()
+    await expect.poll(() => toast.textContent({ timeout: 5000 })).toBe('验证码错误')
+    await page.waitForTimeout(1000) // the click guard takes one tap a second
+    await register.locator('input[name="verification"]').fill(code)
+    await register.getByText('下一步').click()
+
+    const next = pageOf(app, 'pages/login/registerNext')
+    await next.locator('input[name="password"]').fill('abc123')
+    await next.locator('input[name="repassword"]').fill('abc123')
+    await next.locator('[data-agree]').click()
+    await app.screenshot('login-set-password')
+    await page.waitForTimeout(1000) // the click guard again
+    await next.getByText('立即注册').click()
+    await expect.poll(() => toast.textContent({ timeout: 5000 })).toBe('注册成功，请登录')
+    // a fresh sign-in page on top of the flow
+    await expect.poll(() => page.locator('[data-page="pages/login/login"]').count()).toBe(2)
+    const again = pageOf(app, 'pages/login/login')
+    await again.getByText('账号登录').click()
+    await again.locator('input[name="phone"]').fill(phone)
+    await again.locator('input[name="password"]').fill('abc123')
+    await again.locator('[data-agree]').click()
+    await again.getByText('登录', { exact: true }).click()
+    await expect.poll(() => toast.textContent({ timeout: 5000 })).toBe('登录成功')
+    await pageOf(app, 'pages/index/index').waitFor()
+
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('quenvo:token'),
+      userInfo: localStorage.getItem('quenvo:userInfo'),
+    }))
+    expect(JSON.parse(stored.token!).v).toMatch(/^[\w-]{20,}$/)
+    expect(JSON.parse(stored.userInfo!).v).toMatchObject({ phone, userApprove: 0 })
+    await app.screenshot('login-home')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})
