@@ -154,6 +154,16 @@ describe('mine tab', () => {
     ])
   })
 
+  it('signed in, until the user refresh answers: default avatar, the invitation texts and an empty badge area', async () => {
+    const app = signedIn({ [USER_INFO]: reply.pending() })
+    const tab = await app.open('pages/mine/index')
+    expect(srcOf(tab.find('.mine__avatar'))).toBe('/static/img/user/default.png')
+    expect(tab.find('.mine__name')?.textContent).toBe('登录/注册')
+    expect(tab.find('.mine__grade')?.textContent).toBe('')
+    await tab.tap('.mine__header')
+    expect(app.nav.pushed).toEqual(['/pages/mine/modify'])
+  })
+
   it('a login check without reply counts as signed out', async () => {
     const app = createTestApp({
       storage: { token: 't', userInfo: user },
