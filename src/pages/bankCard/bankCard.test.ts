@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, failed, ok, reply } from '@/platform/testing'
+import { createTestApp, failed, ok, reply, sequence } from '@/platform/testing'
 import { dialogState } from '@/platform'
 import { bankGroups, narrowBanks } from './cards'
 
@@ -152,5 +152,28 @@ describe('bank chooser', () => {
       { letter: 'A', data: ['安徽农商银行', '阿拉善农商银行'] },
       { letter: 'B', data: ['北京农商银行'] },
     ])
+  })
+})
+
+describe('real-name step', () => {
+  it('shows an uploaded side, and keeps the picture when the upload names no address', async () => {
+    const { mediaSim } = await import('@/platform')
+    const app = createTestApp({
+      storage: { token: 'tok' },
+      replies: { '/sys/common/upload': sequence(ok(null, 'http://img.test/front.png'), ok(null, '上传失败')) },
+    })
+    const page = await app.open('pages/bankCard/realname')
+    const src = (side: string) => page.find(`[data-test="${side}"]`)!.getAttribute('src')
+    mediaSim.pickNext(new File(['x'], 'front.png', { type: 'image/png' }))
+    await page.tap('[data-test="portrait"]')
+    expect(app.requestsTo('/sys/common/upload')[0].headers['X-Access-Token']).toBe('tok')
+    expect(src('portrait')).toBe('http://img.test/front.png')
+    mediaSim.pickNext(new File(['x'], 'back.png', { type: 'image/png' }))
+    await page.tap('[data-test="emblem"]')
+    expect(src('emblem')).toBe('/static/img/bankcard/id_card_against.svg')
+    expect(app.toasts.at(-1)).toMatchObject({ title: '上传失败，请重新上传', icon: 'none' })
+    mediaSim.cancelNext()
+    await page.tap('[data-test="emblem"]')
+    expect(app.requestsTo('/sys/common/upload')).toHaveLength(2)
   })
 })
