@@ -53,6 +53,7 @@ describe('personal centre', () => {
     await mine.getByText('我的设置').click()
     const settings = pageOf(app, 'pages/user/install')
     await expect.poll(() => settings.locator('.settings__cache').textContent()).toMatch(/\d(B|KB|MB|GB)$/)
+    await app.screenshot('mine-settings')
     await settings.getByText('账号与安全').click()
     const security = pageOf(app, 'pages/user/security')
     await expect.poll(() => security.locator('.security__value').inputValue()).toBe(masked)
