@@ -55,7 +55,8 @@ function pickInBrowser(options: ChooseImageOptions): Promise<File[]> {
       if (files.length) resolve(files)
       else reject({ errMsg: 'chooseImage:fail cancel' })
     })
-    input.addEventListener('cancel', cancel)
+    // A closed dialog is not taken as the end: headless browsers report "cancel" before any file
+    // is set. The input waits until files arrive or the next pick replaces it.
     open = { input, cancel }
     document.body.appendChild(input)
     input.click()

@@ -48,7 +48,19 @@ const lists = {
   '/app/getdictCode': (r: { query: { codeName: string } }) =>
     ok(r.query.codeName === 'nation_key' ? [{ title: '汉族', value: '1' }] : [{ title: '本科', value: '6' }]),
   '/app/getAssCategory': ok(tree),
-  '/app/getOrgCode': ok([{ title: '河南省', id: 'A01', children: [] }]),
+  '/app/getOrgCode': ok([
+    {
+      title: '河南省',
+      id: 'A01',
+      children: [
+        {
+          title: '洛阳市',
+          id: 'C2',
+          children: [{ title: '西工区', id: 'D3', children: [{ title: '王城路街道', id: 'S4', children: [] }] }],
+        },
+      ],
+    },
+  ]),
   '/fun/qvnServicesSites/list': page([{ id: 's1', name: '紫荆山公园太极拳站点' }]),
 }
 
@@ -237,12 +249,15 @@ describe('the attestation form', () => {
     expect(p.find('[data-row="conferDate"]')!.textContent).toContain('2015-06-01')
   })
 
-  it('a picker sets the row text and the value sent', async () => {
+  it('the pickers set the row text and the value sent', async () => {
     const p = await editing({ level: '2', level_dictText: '二级指导员' }, { 'POST /app/attestation': ok({ flag: 0 }) })
     await p.tap('[data-row="level"]')
     await p.tap('.van-picker__confirm')
     expect(p.find('[data-row="level"]')!.textContent).toContain('国家级指导员')
+    await p.tap('[data-row="region"]')
+    await p.tap('.van-picker__confirm')
+    expect(p.find('[data-row="region"]')!.textContent).toContain('洛阳市/西工区/王城路街道')
     await p.tap('提交')
-    expect((app.requestsTo('/app/attestation')[0].body as AttestData).level).toBe('0')
+    expect(app.requestsTo('/app/attestation')[0].body).toMatchObject({ level: '0', orgCode: 'S4' })
   })
 })
