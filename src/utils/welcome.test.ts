@@ -62,7 +62,7 @@ describe('welcome decision of the home tab', () => {
         [WELCOME]: welcome(),
       },
     })
-    await homeLoad()
+    // the home tab's own load
     await app.settle()
     expect(app.requestsTo(VERSION)[0].query.appType).toBe('2')
     expect(app.stack()).toEqual(['pages/index/index', 'pages/modal/updatemodal'])
@@ -80,9 +80,10 @@ describe('welcome decision of the home tab', () => {
 
   it('the settings page sends the type as a number, which travels as the same query', async () => {
     const app = await home({ replies: { [VERSION]: ok(null) } })
+    const byHome = app.requestsTo(VERSION)[0].url
     expect((await checkVersion('number')).success).toBe(true)
     await homeVersionCheck()
-    expect(app.requestsTo(VERSION).map((r) => r.url)).toEqual([app.requests[0].url, app.requests[0].url])
+    expect(app.requestsTo(VERSION).map((r) => r.url)).toEqual([byHome, byHome, byHome])
   })
 
   it('a transport failure of the check is only logged', async () => {
@@ -127,7 +128,8 @@ describe('welcome decision of the home tab', () => {
   it('asks nothing once "WelcomeRead" is stored', async () => {
     const app = await home({ storage: { WelcomeRead: 1 }, replies: { [SWITCH]: ok({ sysConfigValue: 1 }) } })
     await welcomeDecision()
-    expect(app.requests).toEqual([])
+    expect(app.requestsTo(SWITCH)).toEqual([])
+    expect(app.requestsTo(WELCOME)).toEqual([])
   })
 })
 

@@ -229,12 +229,37 @@ describe('home tab: entries', () => {
     ['', 'https://a.com/p?q=1', '/pages/user/webview?url=https%3A%2F%2Fa.com%2Fp%3Fq%3D1'],
     [0, 'a.com/?next=http://b.com', '/pages/user/webview?url=a.com%2F%3Fnext%3Dhttp%3A%2F%2Fb.com'],
     [1, '/pages/news/detail?infoContentId=7', '/pages/news/detail?infoContentId=7'],
-    ['0', '/pages/shop/shop', '/pages/user/webview?url=http%3A%2F%2F%2Fpages%2Fshop%2Fshop'],
+    // "0" as text is set, like any text but the empty one
+    ['0', '/pages/shop/shop', '/pages/shop/shop'],
+    [false, '/pages/shop/shop', '/pages/user/webview?url=http%3A%2F%2F%2Fpages%2Fshop%2Fshop'],
     [1, '', null],
     [null, '', null],
   ])('banner urlType %j link %j', (urlType, link, target) => {
-    // "0" as text is set, like any text but the empty one
-    expect(bannerTarget(urlType, link)).toBe(urlType === '0' ? link : target)
+    expect(bannerTarget(urlType, link)).toBe(target)
+  })
+
+  it.each([
+    ['an attested instructor', { userApprove: 1 }, ok({ level: '1' }), '/pages/login/callingCard', 1],
+    ['an attested instructor whose record fails', { userApprove: 1 }, failed('无', 200), null, 0],
+    ['a user under review', { userApprove: '0' }, ok({ status: '1', isCheck: '0' }), '/pages/login/state?state=2', 0],
+    ['a user in another review state', { userApprove: 0 }, ok({ status: '1', isCheck: '1' }), null, 0],
+  ])('the instructor icon for %s', async (_name, info, state, opened, approve) => {
+    const app = home({
+      storage: signedIn,
+      replies: {
+        [P.login]: ok(true),
+        [P.device]: ok(null),
+        [P.notice]: page([]),
+        [P.tasks]: ok([]),
+        '/appGenera/getUserInfo': ok(info),
+        '/ass/assInstructorValid/queryByPhones': state,
+        '/ass/assInstructor/queryByPhone': state,
+      },
+    })
+    const p = await app.open('pages/index/index')
+    await p.tap('指导员认证')
+    expect(app.nav.pushed).toEqual(opened ? [opened] : [])
+    expect((getStorageSync('userInfo') as { userApprove: unknown }).userApprove).toBe(approve)
   })
 
   it('a tapped banner opens its link', async () => {

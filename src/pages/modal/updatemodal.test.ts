@@ -15,8 +15,10 @@ beforeEach(() => {
 function packageHost() {
   const downloads: { url: string; progress(percent: number): void; finish(status?: number): void; fail(): void }[] = []
   const transport: Transport = {
+    // only downloads report progress; what the page beneath asks for meanwhile stays unanswered
     send: ({ url, onProgress }) =>
       new Promise((resolve, reject) => {
+        if (!onProgress) return
         downloads.push({
           url,
           progress: (percent) => onProgress?.(percent, 100),
