@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, failed, ok, reply, type TestAppOptions } from '@/platform/testing'
-import { getStorageSync } from '@/platform'
+import { getStorageSync, switchTab } from '@/platform'
 import { useAppStore } from '@/store'
 import { maskPhone } from '@/pages/user/maskPhone'
 
@@ -164,12 +164,25 @@ describe('mine tab', () => {
     expect(app.nav.pushed).toEqual(['/pages/mine/modify'])
   })
 
-  it('a login check without reply counts as signed out', async () => {
+  it('a login check without reply changes nothing: signed out at first, signed in later', async () => {
     const app = createTestApp({
       storage: { token: 't', userInfo: user },
       replies: { [IS_LOGIN]: reply.transportError() },
     })
     const tab = await app.open('pages/mine/index')
-    expect(tab.has('登录/注册')).toBe(true)
+    expect(srcOf(tab.find('.mine__avatar'))).toBe('/static/img/user/mine_img_head_default.png')
+    const showAgain = async () => {
+      await switchTab({ url: '/pages/ranking/index' })
+      await switchTab({ url: '/pages/mine/index' })
+      await app.settle()
+    }
+    app.reply(IS_LOGIN, ok(true))
+    app.reply(USER_INFO, ok({ userApprove: 0 }))
+    app.reply(APPLICATION, ok({ status: '0' }))
+    await showAgain()
+    expect(app.page.find('.mine__phone')?.textContent).toBe('138****5678')
+    app.reply(IS_LOGIN, reply.transportError())
+    await showAgain()
+    expect(app.page.find('.mine__phone')?.textContent).toBe('138****5678')
   })
 })
