@@ -31,16 +31,20 @@ describe('accounts', () => {
     await register.locator('input[name="verification"]').fill(wrong)
     await register.getByText('下一步').click()
     await expect.poll(() => toast.textContent({ timeout: 5000 })).toBe('验证码错误')
-    await page.waitForTimeout(1000) // the click guard takes one tap a second
+    await page.waitForTimeout(1200) // the click guard takes one tap a second
     await register.locator('input[name="verification"]').fill(code)
     await register.getByText('下一步').click()
 
     const next = pageOf(app, 'pages/login/registerNext')
+    await next.waitFor({ timeout: 5000 }).catch(async (e) => {
+      await app.screenshot('login-debug')
+      throw e
+    })
     await next.locator('input[name="password"]').fill('abc123')
     await next.locator('input[name="repassword"]').fill('abc123')
     await next.locator('[data-agree]').click()
     await app.screenshot('login-set-password')
-    await page.waitForTimeout(1000) // the click guard again
+    await page.waitForTimeout(1200) // the click guard again
     await next.getByText('立即注册').click()
     await expect.poll(() => toast.textContent({ timeout: 5000 })).toBe('注册成功，请登录')
     // a fresh sign-in page on top of the flow
@@ -61,6 +65,40 @@ describe('accounts', () => {
     expect(JSON.parse(stored.token!).v).toMatch(/^[\w-]{20,}$/)
     expect(JSON.parse(stored.userInfo!).v).toMatchObject({ phone, userApprove: 0 })
     await app.screenshot('login-home')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('signs in with a new QQ account: identity lookup, phone binding, home tab', async () => {
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000' } })
+    const { page } = app
+    const stamp = String(Date.now()).slice(-8)
+    const phone = '136' + stamp
+    await pageOf(app, 'pages/index/index').waitFor()
+    await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
+    await pageOf(app, 'pages/mine/index').getByText('登录/注册').first().click()
+    const login = pageOf(app, 'pages/login/login')
+    await login.getByText('其他方式登录').waitFor()
+
+    // the developer panel scripts the provider: a QQ account nobody has bound yet
+    await page.locator('.q-dev__toggle').click()
+    await page.locator('[data-dev="openid"]').fill('e2e' + stamp)
+    await page.locator('[data-dev="oauth-next"]').click()
+    await page.locator('.q-dev__toggle').click()
+    await login.locator('[data-provider="qq"]').click()
+
+    const bind = pageOf(app, 'pages/login/bindPhone')
+    await bind.waitFor()
+    await bind.locator('input[name="phone"]').fill(phone)
+    await bind.getByText('发送验证码').click()
+    await expect.poll(() => bind.locator('.lg-code-btn').textContent(), { timeout: 5000 }).toMatch(/^\d+s$/)
+    const { code } = await app.hook(`sms?phone=${phone}`)
+    await bind.locator('input[name="verification"]').fill(code)
+    await app.screenshot('login-bind-phone')
+    await bind.getByText('立即绑定').click()
+    await pageOf(app, 'pages/index/index').waitFor()
+    const userInfo = await page.evaluate(() => localStorage.getItem('quenvo:userInfo'))
+    expect(JSON.parse(userInfo!).v).toMatchObject({ phone, userNickName: 'QQ用户' })
     expect(app.errors).toEqual([])
     await app.context.close()
   })

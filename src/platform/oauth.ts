@@ -38,8 +38,7 @@ const profileQueue: Outcome[] = []
 /** the last signed-in account of each provider, whose profile `getUserInfo` answers */
 const signedIn = new Map<string, OAuthAccount>()
 
-function defaultAccount(provider: string): OAuthAccount {
-  const openid = `sim${provider}0001`
+function defaultAccount(provider: string, openid = `sim${provider}0001`): OAuthAccount {
   return {
     accessToken: `sim-${provider}-${openid}`,
     openid,
@@ -68,15 +67,17 @@ export async function login(options: { provider: OAuthProvider | string }): Prom
   const next = loginQueue.shift() ?? { kind: 'ok', account: {} }
   if (next.kind === 'cancel') throw { errMsg: 'login:fail cancelled', code: -2 }
   if (next.kind === 'fail') throw { errMsg: `login:fail ${next.message}` }
-  const base = defaultAccount(provider)
-  const openid = next.account.openid ?? base.openid
+  const base = defaultAccount(provider, next.account.openid)
   const account: OAuthAccount = {
-    openid,
-    accessToken: next.account.accessToken ?? `sim-${provider}-${openid}`,
-    profile: { ...base.profile, openId: openid, ...next.account.profile },
+    ...base,
+    ...next.account,
+    profile: { ...base.profile, ...next.account.profile },
   }
   signedIn.set(provider, account)
-  return { errMsg: 'login:ok', authResult: { access_token: account.accessToken, openid, expires_in: 7776000 } }
+  return {
+    errMsg: 'login:ok',
+    authResult: { access_token: account.accessToken, openid: account.openid, expires_in: 7776000 },
+  }
 }
 
 /** the signed-in provider account's user record; rejects when there is none or the provider fails */
