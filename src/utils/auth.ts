@@ -6,6 +6,8 @@
 //   clearSignIn()                      removes both keys (logout, cancellation, phone change)
 //   isSignedIn()                       the login check: asks the back end whether the token is valid
 //   showLoginPrompt({ redirect })      the page-side login prompt; confirm pushes the sign-in page
+//                                      (the request layer's own prompt replaces the page instead)
+//   whenSignedIn(action, { redirect }) runs the action after a true login check, else the prompt
 //   loginUrl(redirect?)                the sign-in page's address
 //   safeRedirect(value)                decision on where a sign-in may lead: an in-app page or nothing
 //   phonePattern / codePattern / passwordPattern, checkPhone(), MESSAGES

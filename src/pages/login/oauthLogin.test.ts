@@ -103,6 +103,7 @@ describe('external-account sign-in', () => {
     expect(app.toasts.at(-1)).toMatchObject({ title: '清先绑定手机号', icon: 'none' })
     app.reply(THIRD, failed('第三方账号信息不完整', 200))
     await page.tap('[data-provider="weixin"]')
+    expect(app.toasts.at(-1)).toMatchObject({ title: '第三方账号信息不完整', icon: 'none' })
     expect(app.nav.pushed).toEqual([])
     expect(getStorageSync('token')).toBe('')
   })

@@ -94,7 +94,10 @@ export async function OAuthLogin(provider: string): Promise<void> {
   }
   setTimeout(hideLoading, 1000)
   const result = reply.result as { token?: string; userInfo?: Record<string, unknown> } | null | undefined
-  if (!result || typeof result !== 'object') return
+  if (!result || typeof result !== 'object') {
+    if (!reply.success && reply.message) void showToast({ title: reply.message, icon: 'none' })
+    return
+  }
   if (result.token) {
     storeSignIn({ token: result.token, userInfo: result.userInfo ?? {} })
     await switchTab({ url: HOME_PAGE })
