@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, failed, ok, page, reply, type TestAppOptions } from '@/platform/testing'
 import { getStorageSync, locationSim } from '@/platform'
 import { settings } from '@/settings'
-import { areaCodeOf, cityDisplayName } from '@/utils/location'
+import { areaCodeAt, areaCodeOf, cityDisplayName, reverseGeocode } from '@/utils/location'
 import { bannerTarget } from './homeNavigation'
 
 const P = {
@@ -405,10 +405,28 @@ describe('area codes and city names', () => {
     expect(cityDisplayName(name)).toBe(shown)
   })
 
-  it('a transport failure of the geocoding is no area', async () => {
-    const { areaCodeAt } = await import('@/utils/location')
-    const app = home({ replies: { [P.regeo]: reply.transportError() } })
-    await app.settle()
-    await expect(areaCodeAt({ longitude: 1, latitude: 2 })).resolves.toBeNull()
+  it('asks the map service with the literal "?parameters", the key and "lng,lat", without a token', async () => {
+    const app = createTestApp({
+      storage: { token: 'secret' },
+      settings: { mapServiceUrl: 'https://maps.test', mapServiceKey: 'k1' },
+      replies: { '/v3/geocode/regeo': regeo('410105') },
+    })
+    await expect(reverseGeocode({ longitude: 113.6, latitude: '34.70' })).resolves.toMatchObject({ adcode: '410105' })
+    const sent = app.requestsTo('/v3/geocode/regeo')[0]
+    expect(sent.url).toBe('https://maps.test/v3/geocode/regeo?parameters&key=k1&location=113.6%2C34.70&output=JSON')
+    expect(JSON.stringify(sent.headers)).not.toContain('secret')
+  })
+
+  it.each([
+    ['status 1 as a number', { status: 1, regeocode: { addressComponent: { adcode: '410205' } } }, '410200'],
+    ['status "1"', regeo('410205'), '410200'],
+    ['status "0"', regeo('410205', '0'), null],
+    ['no address', { status: '1' }, null],
+    ['an error page', reply.raw('<html>502</html>', 502), null],
+    ['a status 500', reply.status(500, regeo('410205')), null],
+    ['no reply', reply.transportError(), null],
+  ])('a geocoding reply with %s', async (_name, answer, area) => {
+    createTestApp({ replies: { [P.regeo]: answer } })
+    await expect(areaCodeAt({ longitude: 1, latitude: 2 })).resolves.toBe(area)
   })
 })
