@@ -9,6 +9,7 @@ import { resetStack } from '../router'
 import { resetSim } from '../sim'
 import { resetAppHooks } from '../app'
 import { locationSim } from '../location'
+import { oauthSim } from '../oauth'
 
 export function resetPlatform(): void {
   resetStack()
@@ -20,5 +21,6 @@ export function resetPlatform(): void {
   pushSim.reset()
   mediaSim.reset()
   locationSim.reset()
+  oauthSim.reset()
   log.clear()
 }
