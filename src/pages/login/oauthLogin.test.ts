@@ -5,10 +5,7 @@ import { settings } from '@/settings'
 import { parseQqIdentity } from './oauthLogin'
 
 vi.useFakeTimers()
-beforeEach(() => {
-  vi.clearAllTimers()
-  oauthSim.reset()
-})
+beforeEach(() => vi.clearAllTimers())
 
 const THIRD = '/thirdLogin/thirdSend'
 /** the scripted transport keys QQ's host by its path */
@@ -29,10 +26,10 @@ async function openLogin(replies: Record<string, unknown> = {}) {
 
 describe('external-account sign-in', () => {
   it('a known WeChat account is signed in and goes home, ignoring the redirect', async () => {
-    oauthSim.nextAccount({ openid: 'o1', profile: { nickName: '微信张', gender: '男', unionId: 'wx-u1' } })
     const { app, page } = await openLogin({
       [THIRD]: ok({ token: 'tok-w', userInfo: { id: 'u9', phone: '13500000000' } }),
     })
+    oauthSim.nextAccount({ openid: 'o1', profile: { nickName: '微信张', gender: '男', unionId: 'wx-u1' } })
     await page.tap('[data-provider="weixin"]')
     expect(app.requestsTo(THIRD)[0].body).toMatchObject({
       thirdType: '1',
@@ -47,18 +44,18 @@ describe('external-account sign-in', () => {
   })
 
   it.each([['女'], [''], [1], [undefined]])('gender %j is sent as "2"', async (gender) => {
-    oauthSim.nextAccount({ profile: { nickName: 'x', gender, unionId: 'wx-u2' } })
     const { app, page } = await openLogin({ [THIRD]: ok({ token: 't', userInfo: {} }) })
+    oauthSim.nextAccount({ profile: { nickName: 'x', gender, unionId: 'wx-u2' } })
     await page.tap('[data-provider="weixin"]')
     expect((app.requestsTo(THIRD)[0].body as { gender: string }).gender).toBe('2')
   })
 
   it('a new QQ account is looked up, then sent to phone binding with its union id', async () => {
-    oauthSim.nextAccount({ openid: 'q1', accessToken: 'sim-qq-q1' })
     const { app, page } = await openLogin({
       [THIRD]: ok({ token: '', userInfo: null }),
       [QQ_ME]: reply.raw('callback( {"client_id":"1","openid":"q1","unionid":"UQ1"} );'),
     })
+    oauthSim.nextAccount({ openid: 'q1', accessToken: 'sim-qq-q1' })
     await page.tap('[data-provider="qq"]')
     const lookup = app.requests.find((r) => r.url.includes('/oauth2.0/me'))!
     expect(lookup.query).toEqual({ access_token: 'sim-qq-q1', unionid: '1' })
