@@ -1,6 +1,6 @@
 // The home tab in a real browser against the stand-in: the area's banners and sections, the city
 // choice and the reload for the new city, and an icon opening its page.
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, openApp, pageOf } from './support/browser'
 
 afterAll(closeBrowser)
@@ -52,6 +52,24 @@ describe('home tab', () => {
 
     await home.getByText('协会简介').click()
     await pageOf(app, 'pages/association/index').waitFor()
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('signed in: the newest message is unread, so the dot shows, and the icon opens the message centre', async () => {
+    const hook = await fetch(`${inject('baseUrl')}/__test__/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13800000001' }),
+    })
+    const { token, userInfo } = (await hook.json()) as { token: string; userInfo: unknown }
+    const app = await openApp({
+      storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo, __location: 'denied' },
+    })
+    const home = pageOf(app, 'pages/index/index')
+    await home.locator('[data-test="message-dot"]').waitFor()
+    await home.locator('[data-test="message"]').click()
+    await pageOf(app, 'pages/notice/index').waitFor()
     expect(app.errors).toEqual([])
     await app.context.close()
   })

@@ -115,15 +115,10 @@ export default function register(r: Registry): void {
     return paged(messages, ctx.params)
   })
 
-  // the points tasks with the user's state of each (1 done today); "签到" done by those who signed in
+  // the points tasks with the user's state of each today (the stand-in keeps no sign-ins: 0)
   r.main('GET', '/test/appIntegralTaskTest/listMe', (ctx) => {
-    const user = ctx.requireUser()
-    const signedToday = (ctx.state.home.signedIn ??= {} as Record<string, boolean>)[user.id] === true
-    const tasks = (ctx.state.home.tasks as { taskName: string }[]).map((task) => ({
-      ...task,
-      userTaskMe: { taskState: task.taskName === '签到' && signedToday ? 1 : 0 },
-    }))
-    return ok(tasks)
+    ctx.requireUser()
+    return ok((ctx.state.home.tasks as object[]).map((task) => ({ ...task, userTaskMe: { taskState: 0 } })))
   })
 
   // device registration for push: the latest record of each device is kept
