@@ -209,6 +209,14 @@ describe('home tab: signed-in work on every show', () => {
     expect(app.nav.pushed).toEqual(['/pages/login/login'])
   })
 
+  it('before the first login check answers, a signed-in user also gets the login prompt', async () => {
+    const app = home({ storage: signedIn, replies: { [P.login]: reply.pending() } })
+    const p = await app.open('pages/index/index')
+    await p.tap('指导员认证')
+    expect(app.modals.at(-1)?.content).toBe('您需要登录后才能使用此功能')
+    expect(app.requestsTo('/appGenera/getUserInfo')).toEqual([])
+  })
+
   it('signed in: the message icon, the sign-in button and the mileage icon open their pages', async () => {
     const app = home({
       storage: signedIn,
