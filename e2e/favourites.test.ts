@@ -25,7 +25,7 @@ async function signedIn(): Promise<AppSession> {
         if (!(await mine.isVisible())) await app.page.locator('.q-tabbar__item', { hasText: '我的' }).click()
         return mine.isVisible()
       },
-      { timeout: 15000, intervals: [500] },
+      { timeout: 15000, interval: 500 },
     )
     .toBe(true)
   return app
