@@ -71,6 +71,8 @@ describe('favourites and feedback', () => {
     await collect.locator('.ms-tabs__item', { hasText: '公益基金' }).click()
     await expect.poll(() => collect.locator('[data-test="project-row"]').count()).toBe(3)
     expect(await collect.locator('.collect__void').allTextContents()).toEqual(['已结束', '已失效'])
+    await page.waitForLoadState('networkidle')
+    await app.screenshot('favourites-projects')
     expect(app.errors).toEqual([])
     await app.context.close()
   })
