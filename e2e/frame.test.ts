@@ -8,7 +8,7 @@ afterAll(closeBrowser)
 describe('app shell', () => {
   it('opens at the entry page, switches tabs, and takes the back button as the system back key', async () => {
     // an area without start-up advert: the entry page goes straight to the home tab
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000' } })
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1 } })
     const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
     expect(await page.evaluate(() => document.querySelectorAll('[data-page="pages/init/init"]').length)).toBe(0)

@@ -18,6 +18,7 @@ export function installHelpers(app: App, pinia: Pinia): void {
   props.$showUpdate = showUpdate
   // the paged list control, for pages that use it without declaring it; loaded with the first such page
   app.component(
+    // eslint-disable-next-line vue/component-definition-name-casing -- the name pages use
     'pagedScrollBody',
     defineAsyncComponent(() => import('@/components/pagedList/pagedScrollBody.vue')),
   )
