@@ -85,3 +85,8 @@ export function mallFail(code: number, msg: string) {
 
 /** the answer to a request whose user parameter names someone other than the token's user */
 export const MISMATCH_MESSAGE = '无权操作其他用户的数据'
+
+/** fixture texts carry "{origin}" where the stand-in's own address belongs */
+export function withOrigin<T>(value: T, origin: string): T {
+  return JSON.parse(JSON.stringify(value).replaceAll('{origin}', origin)) as T
+}

@@ -2,7 +2,17 @@
 // service sites), the application and its review state, the attested record, and the profile save.
 // The acting user is always the token's; a parameter naming someone else is refused.
 import { randomBytes } from 'node:crypto'
-import { fail, MISMATCH_MESSAGE, ok, paged, Answer, type OpContext, type Registry, type User } from '../registry.ts'
+import {
+  fail,
+  MISMATCH_MESSAGE,
+  ok,
+  paged,
+  withOrigin,
+  Answer,
+  type OpContext,
+  type Registry,
+  type User,
+} from '../registry.ts'
 import type { State } from '../state.ts'
 
 interface DictItem {
@@ -152,7 +162,9 @@ export default function register(r: Registry): void {
   })
   r.main('GET', '/app/getAssCategory', (ctx) => ok(categoriesOf(ctx.state)))
   r.main('GET', '/app/getOrgCode', (ctx) => ok(of(ctx.state).orgTree))
-  r.main('GET', '/fun/qvnServicesSites/list', (ctx) => paged(of(ctx.state).sites, { pageSize: 100, ...ctx.params }))
+  r.main('GET', '/fun/qvnServicesSites/list', (ctx) =>
+    withOrigin(paged(of(ctx.state).sites, { pageSize: 100, ...ctx.params }), ctx.origin),
+  )
 
   r.main('POST', '/app/attestation', (ctx) => {
     const user = ctx.requireUser(ctx.params.userId)

@@ -1,6 +1,6 @@
 // Favourites: the favourite records of the main back end (courses, articles, service sites), the
 // welfare fund's favourite projects, and the mall's favourite goods. Each user sees only their own.
-import { fail, mallFail, mallOk, ok, type OpContext, type Registry } from '../registry.ts'
+import { fail, mallFail, mallOk, ok, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 interface EnshrineRecord {
   id: string
@@ -13,10 +13,6 @@ interface EnshrineRecord {
 }
 
 type Row = Record<string, unknown>
-
-function withOrigin<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value).replaceAll('{origin}', origin)) as T
-}
 
 function favourites(ctx: OpContext) {
   ctx.state.favourites ??= {

@@ -1,5 +1,5 @@
 // Complaints and suggestions: each user sends and reads only their own entries.
-import { fail, ok, type OpContext, type Registry } from '../registry.ts'
+import { fail, ok, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 interface FeedbackRecord {
   id: string
@@ -23,7 +23,7 @@ function entries(ctx: OpContext): FeedbackRecord[] {
 
 function shown(record: FeedbackRecord, origin: string) {
   const { userId: _owner, ...entry } = record
-  return { ...entry, questionImg: entry.questionImg.replaceAll('{origin}', origin) }
+  return withOrigin(entry, origin)
 }
 
 function now(): string {

@@ -1,8 +1,7 @@
 // The home tab: the province's cities, banners, announcements, showcases, the
 // signed-in user's messages, points tasks and device registration; and the map service's reverse
 // geocoding (reached below /amap).
-import { fail, ok, paged, type OpContext, type Registry } from '../registry.ts'
-import { withOrigin } from './startup.ts'
+import { fail, ok, paged, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 interface Banner {
   area: string

@@ -1,10 +1,5 @@
 // Global search: one keyword over the published courses, the valid articles and the trainings.
-import { ok, type Registry } from '../registry.ts'
-
-/** fixture texts carry "{origin}" where the address of the stand-in belongs */
-function withOrigin<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value).replaceAll('{origin}', origin)) as T
-}
+import { ok, type Registry, withOrigin } from '../registry.ts'
 
 /** at most this many of each kind; the page links to the full lists */
 const LIMIT = 10

@@ -1,6 +1,5 @@
 // The services tab's entries and the association page.
-import { paged, type Registry } from '../registry.ts'
-import { withOrigin } from './startup.ts'
+import { paged, type Registry, withOrigin } from '../registry.ts'
 
 export default function register(r: Registry): void {
   r.main('GET', '/fun/appServFunction/list', (ctx) => {

@@ -1,12 +1,7 @@
 // Start-up and prompts: the start-up advert, server switches, the welcome message, the version
 // check and the update packages it offers.
 import { Readable } from 'node:stream'
-import { Answer, fail, ok, paged, type OpContext, type Registry } from '../registry.ts'
-
-/** fixture texts carry "{origin}" where the address of the stand-in belongs */
-export function withOrigin<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value).replaceAll('{origin}', origin)) as T
-}
+import { Answer, fail, ok, paged, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 /** compares dotted version names by their numbers: negative when a is older */
 export function compareVersions(a: string, b: string): number {

@@ -1,7 +1,6 @@
 // The favourites page's data: its five tabs, the rows each kind brings, the fields the page derives
 // for fund projects, and the city of a favourite site.
-import { log, request } from '@/platform'
-import { settings } from '@/settings'
+import { reverseGeocode } from '@/utils/location'
 import { numberOf } from '@/components/values'
 import type { NewsCard } from '@/components/newsItem/newsItem.vue'
 
@@ -91,20 +90,7 @@ export function tagsSplit(project: FundProject, now = Date.now()): ProjectRow {
  * when the service cannot tell.
  */
 export async function cityOf(longitude: unknown, latitude: unknown): Promise<string> {
-  try {
-    const reply = await request<{
-      status?: number | string
-      regeocode?: { addressComponent?: { province?: unknown; city?: unknown; district?: unknown } }
-    }>({
-      url: `${settings.mapServiceUrl}/v3/geocode/regeo?parameters`,
-      data: { key: settings.mapServiceKey, location: `${String(longitude)},${String(latitude)}`, output: 'JSON' },
-    })
-    if (numberOf(reply.data?.status) !== 1) return ''
-    const place = reply.data.regeocode?.addressComponent ?? {}
-    // the service answers [] for a part it does not know
-    return [place.province, place.city, place.district].map((v) => (typeof v === 'string' ? v : '')).join('')
-  } catch (failure) {
-    log.log('reverse geocoding failed', failure)
-    return ''
-  }
+  const place = await reverseGeocode({ longitude: String(longitude), latitude: String(latitude) })
+  // the service answers [] for a part it does not know
+  return place ? [place.province, place.city, place.district].map((v) => (typeof v === 'string' ? v : '')).join('') : ''
 }
