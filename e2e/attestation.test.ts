@@ -2,38 +2,11 @@
 // picked picture, then fills the instructor attestation form and sees it waiting for review.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, pageOf } from './support/browser'
+import { hook, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
-
-const baseUrl = () => inject('baseUrl')
-async function api(path: string, body: object) {
-  const response = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return response.json()
-}
-async function hook(path: string, body?: object) {
-  const response = await fetch(`${baseUrl()}/__test__/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return response.json()
-}
-
-/** a user of this test's own, registered through the stand-in and signed in */
-async function newUser() {
-  const phone = '136' + String(Date.now()).slice(-8)
-  await api('/sys/sms', { mobile: phone, smsmode: 1 })
-  const { code } = await hook(`sms?phone=${phone}`)
-  await api('/appGenera/checkCaptcha', { mobile: phone, captcha: code })
-  expect((await api('/app/phoneSignUp', { mobile: phone, password: 'abc123' })).success).toBe(true)
-  return (await hook('login', { phone })) as { token: string; userInfo: Record<string, unknown> }
-}
 
 const picture = readFileSync(join(import.meta.dirname, '..', 'public/static/img/login/submit_icon_wait.png'))
 

@@ -3,6 +3,7 @@
 // tab, and sends a complaint with a picture that then shows in the feedback list.
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, pageOf, type AppSession } from './support/browser'
+import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -12,9 +13,7 @@ const PNG = Buffer.from(
 )
 
 async function signedIn(): Promise<AppSession> {
-  const bare = await openApp()
-  const { token, userInfo } = await bare.hook('login', { phone: '13800000001' })
-  await bare.context.close()
+  const { token, userInfo } = await signIn('13800000001')
   const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', token, userInfo } })
   await pageOf(app, 'pages/index/index').waitFor()
   // the home tab may still be busy with its start-up prompts: tap the tab until the mine tab shows

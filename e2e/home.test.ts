@@ -1,7 +1,8 @@
 // The home tab in a real browser against the stand-in: the area's banners and sections, the city
 // choice and the reload for the new city, and an icon opening its page.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, pageOf } from './support/browser'
+import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -57,12 +58,7 @@ describe('home tab', () => {
   })
 
   it('signed in: the newest message is unread, so the dot shows, and the icon opens the message centre', async () => {
-    const hook = await fetch(`${inject('baseUrl')}/__test__/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13800000001' }),
-    })
-    const { token, userInfo } = (await hook.json()) as { token: string; userInfo: unknown }
+    const { token, userInfo } = await signIn('13800000001')
     const app = await openApp({
       storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo, __location: 'denied' },
     })

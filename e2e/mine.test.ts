@@ -1,38 +1,10 @@
 // The personal centre in a real browser against the stand-in: a signed-in user sees the mine tab,
 // changes the password through settings and security, and logs out to the home tab.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, pageOf } from './support/browser'
+import { api, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
-
-const baseUrl = () => inject('baseUrl')
-async function api(path: string, body: object, token?: string) {
-  const response = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-access-token': token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return response.json()
-}
-async function hook(path: string, body?: object) {
-  const response = await fetch(`${baseUrl()}/__test__/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return response.json()
-}
-
-/** a user of this test's own, registered through the stand-in, signed in */
-async function newUser(password: string) {
-  const phone = '137' + String(Date.now()).slice(-8)
-  await api('/sys/sms', { mobile: phone, smsmode: 1 })
-  const { code } = await hook(`sms?phone=${phone}`)
-  await api('/appGenera/checkCaptcha', { mobile: phone, captcha: code })
-  expect((await api('/app/phoneSignUp', { mobile: phone, password })).success).toBe(true)
-  const signedIn = (await hook('login', { phone })) as { token: string; userInfo: Record<string, unknown> }
-  return { phone, ...signedIn }
-}
 
 describe('personal centre', () => {
   it('shows the signed-in user, changes the password and logs out to the home tab', async () => {

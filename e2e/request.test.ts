@@ -4,23 +4,15 @@
 import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildServer, defaultShopFlag } from '../server/app.ts'
 import { artifacts, closeBrowser, launch, openApp, pageOf } from './support/browser'
+import { hook } from './support/standIn'
 
 afterAll(closeBrowser)
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
-
-async function hook(path: string, body: unknown) {
-  const response = await fetch(`${inject('baseUrl')}/__test__/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return response.json()
-}
 
 /** calls the mall layer as a page does: the function the app installs on every page */
 function shopRequest(page: Page, options: { url: string; method?: string; data?: object }) {

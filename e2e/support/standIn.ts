@@ -1,0 +1,48 @@
+// Calls to the stand-in back end from browser tests: its operations, its test hooks, and users
+// of a test's own.
+import { inject } from 'vitest'
+
+export interface SignedIn {
+  phone: string
+  token: string
+  userInfo: Record<string, unknown>
+}
+
+const baseUrl = () => inject('baseUrl')
+
+/** an operation of the main back end, sent as JSON */
+export async function api(path: string, body: object, token?: string): Promise<any> {
+  const response = await fetch(`${baseUrl()}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-access-token': token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return response.json()
+}
+
+/** a test hook below /__test__/: POST with a body, GET without */
+export async function hook(path: string, body?: unknown): Promise<any> {
+  const response = await fetch(`${baseUrl()}/__test__/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return response.json()
+}
+
+/** signs a seeded user in: 13800000001 (ordinary) or 13900000002 (attested instructor) */
+export async function signIn(phone: string): Promise<SignedIn> {
+  return { phone, ...((await hook('login', { phone })) as Omit<SignedIn, 'phone'>) }
+}
+
+let counter = 0
+/** a user of this test's own, registered through the stand-in with its SMS code, signed in */
+export async function newUser(password = 'abc123'): Promise<SignedIn> {
+  const phone = '13' + String(5 + (process.pid % 5)) + String(Date.now() * 10 + (counter++ % 10)).slice(-8)
+  await api('/sys/sms', { mobile: phone, smsmode: 1 })
+  const { code } = await hook(`sms?phone=${phone}`)
+  await api('/appGenera/checkCaptcha', { mobile: phone, captcha: code })
+  const signedUp = await api('/app/phoneSignUp', { mobile: phone, password })
+  if (!signedUp.success) throw new Error(`registration failed: ${signedUp.message}`)
+  return signIn(phone)
+}
