@@ -19,3 +19,4 @@ export { oauth, oauthSim, type OAuthProvider, type OAuthUserInfo, type OAuthAcco
 export { cache, cacheSim, type CacheEntry } from './cache'
 export { chooseImage, previewImage, mediaSim, PICKER_INPUT_CLASS, type ChooseImageOptions } from './media'
 export { location, locationSim, FALLBACK_POSITION, type PositionFix, type ScriptedLocation } from './location'
+export { chooseVideo, compressVideo, videoSize, videoSim, type ChosenVideo, type CompressionModel } from './video'

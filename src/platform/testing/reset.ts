@@ -5,6 +5,7 @@ import { resetFiles } from '../files'
 import { log } from '../log'
 import { pushSim } from '../push'
 import { mediaSim } from '../media'
+import { videoSim } from '../video'
 import { resetStack } from '../router'
 import { resetSim } from '../sim'
 import { resetAppHooks } from '../app'
@@ -20,6 +21,7 @@ export function resetPlatform(): void {
   resetAppHooks()
   pushSim.reset()
   mediaSim.reset()
+  videoSim.reset()
   locationSim.reset()
   oauthSim.reset()
   log.clear()
