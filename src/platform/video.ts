@@ -108,7 +108,8 @@ export async function compressVideo(options: CompressVideoOptions): Promise<Comp
   if (!file) throw { errMsg: 'compressVideo:fail file not found' }
   const size = model(videoSize(options.src), options.quality)
   if (size === 'fail') throw { errMsg: 'compressVideo:fail' }
-  const tempFilePath = registerFile(file, `cmp${++compressions}_video.mp4`)
+  const name = `cmp${++compressions}_video.mp4`
+  const tempFilePath = registerFile(new File([file], name, { type: file.type || 'video/mp4' }), name)
   declared.set(tempFilePath, size)
   return { tempFilePath, size }
 }
