@@ -1,0 +1,206 @@
+// Course authoring on audit copies: the course form, its chapters and their sections. The author is
+// always the token's user; only the author reads or changes a copy, its chapters and sections.
+import { randomBytes } from 'node:crypto'
+import { fail, ok, type OpContext, type Registry, type User } from '../registry.ts'
+import type { State } from '../state.ts'
+
+type Row = Record<string, any>
+
+const COURSE_FIELDS = [
+  'courseTitle',
+  'categoryId',
+  'courseImage',
+  'courseType',
+  'courseAbstract',
+  'courseDetails',
+  'courseMsgType',
+  'courseMsg',
+  'courseVido',
+  'level',
+  'chargeType',
+  'chargeNum',
+]
+const SECTION_FIELDS = ['chapterName', 'chapterImg', 'courseMsgType', 'courseMsg', 'courseVido', 'isTrySee']
+const NOT_FOUND = '课程不存在'
+/** the course video size limit in MB */
+export const VIDEO_LIMIT_MB = 200
+
+const newId = (prefix: string) => `${prefix}-${randomBytes(6).toString('hex')}`
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+const blank = (value: unknown) => value === undefined || value === null || value === ''
+
+/** audit copies of authored courses, each with its chapterVos */
+export function courseChecksOf(state: State): Row[] {
+  state.courseChecks ??= { list: [] }
+  return state.courseChecks.list as Row[]
+}
+
+function ownCourse(ctx: OpContext, user: User, find: (course: Row) => boolean): Row | null {
+  return courseChecksOf(ctx.state).find((course) => course.createBy === user.id && find(course)) ?? null
+}
+
+function pick(source: Row, fields: string[]): Row {
+  return Object.fromEntries(fields.filter((field) => field in source).map((field) => [field, source[field]]))
+}
+
+function checkCourse(record: Row): string | null {
+  if (['courseTitle', 'categoryId', 'courseImage', 'courseAbstract'].some((key) => blank(record[key]))) {
+    return '请完善您的课程信息'
+  }
+  if (Number(record.chargeType) === 1 && !/^[1-9]\d*$/.test(String(record.chargeNum ?? ''))) {
+    return '请输入正整数作为您要收取的积分数额'
+  }
+  return null
+}
+
+function chapterOf(ctx: OpContext, user: User, chapterId: unknown): { course: Row; chapter: Row } | null {
+  for (const course of courseChecksOf(ctx.state)) {
+    if (course.createBy !== user.id) continue
+    const chapter = (course.chapterVos as Row[]).find((entry) => entry.id === String(chapterId))
+    if (chapter) return { course, chapter }
+  }
+  return null
+}
+
+function sectionOf(ctx: OpContext, user: User, sectionId: unknown) {
+  for (const course of courseChecksOf(ctx.state)) {
+    if (course.createBy !== user.id) continue
+    for (const chapter of course.chapterVos as Row[]) {
+      const section = (chapter.smallChapterList as Row[]).find((entry) => entry.id === String(sectionId))
+      if (section) return { course, chapter, section }
+    }
+  }
+  return null
+}
+
+function changed(course: Row) {
+  course.isChange = 1
+  course.updateTime = now()
+}
+
+export default function register(r: Registry) {
+  r.main('GET', '/sys/fileSize/vido', () => ok(VIDEO_LIMIT_MB))
+
+  r.main('GET', '/scp/qvnCourseCheck/queryById', (ctx) => {
+    const user = ctx.requireUser(ctx.params.userId)
+    const course = ownCourse(ctx, user, (entry) => entry.id === String(ctx.params.id))
+    if (!course) return fail(NOT_FOUND)
+    const { chapterVos, ...qvnCourse } = course
+    const chapters = [...(chapterVos as Row[])].sort((a, b) => Number(a.rank) - Number(b.rank))
+    return ok({ qvnCourse, chapterVos: chapters })
+  })
+
+  r.main('POST', '/scp/qvnCourseCheck/add', (ctx) => {
+    const user = ctx.requireUser()
+    const record = pick(ctx.params, COURSE_FIELDS)
+    const refused = checkCourse(record)
+    if (refused) return fail(refused)
+    const course: Row = {
+      ...record,
+      id: newId('check'),
+      courseCode: newId('code'),
+      createBy: user.id,
+      createTime: now(),
+      updateTime: now(),
+      playNum: 0,
+      isCheck: 4,
+      isChange: 1,
+      chapterVos: [],
+    }
+    courseChecksOf(ctx.state).push(course)
+    return ok(course.id, '添加成功！')
+  })
+
+  r.main('PUT', '/scp/qvnCourseCheck/edit', (ctx) => {
+    const user = ctx.requireUser()
+    const course = ownCourse(ctx, user, (entry) => entry.id === String(ctx.params.id))
+    if (!course) return fail(NOT_FOUND)
+    const record = { ...course, ...pick(ctx.params, COURSE_FIELDS) }
+    const refused = checkCourse(record)
+    if (refused) return fail(refused)
+    Object.assign(course, pick(ctx.params, COURSE_FIELDS))
+    changed(course)
+    return ok(null, '编辑成功!')
+  })
+
+  r.main('POST', '/cha/QvnBigChapterCheck/add', (ctx) => {
+    const user = ctx.requireUser()
+    const course = ownCourse(ctx, user, (entry) => entry.courseCode === String(ctx.params.courseCode))
+    if (!course) return fail(NOT_FOUND)
+    if (blank(ctx.params.title)) return fail('请输入章节标题！')
+    const chapter = {
+      id: newId('chapter'),
+      title: String(ctx.params.title),
+      courseCode: course.courseCode,
+      rank: Number(ctx.params.rank) || 0,
+      smallChapterList: [],
+    }
+    course.chapterVos.push(chapter)
+    changed(course)
+    return ok(chapter.id, '添加成功！')
+  })
+
+  r.main('PUT', '/cha/QvnBigChapterCheck/edit', (ctx) => {
+    const found = chapterOf(ctx, ctx.requireUser(), ctx.params.id)
+    if (!found) return fail('章节不存在')
+    if (blank(ctx.params.title)) return fail('请输入章节标题！')
+    found.chapter.title = String(ctx.params.title)
+    if (!blank(ctx.params.rank)) found.chapter.rank = Number(ctx.params.rank) || 0
+    changed(found.course)
+    return ok(null, '编辑成功!')
+  })
+
+  r.main('DELETE', '/cha/QvnBigChapterCheck/delete', (ctx) => {
+    const found = chapterOf(ctx, ctx.requireUser(), ctx.params.id)
+    if (!found) return fail('章节不存在')
+    found.course.chapterVos = (found.course.chapterVos as Row[]).filter((entry) => entry !== found.chapter)
+    changed(found.course)
+    return ok(null, '删除成功!')
+  })
+
+  r.main('POST', '/cha/QvnBigChapterCheck/addQvnSmallChapter', (ctx) => {
+    const found = chapterOf(ctx, ctx.requireUser(), ctx.params.bigChapterId)
+    if (!found) return fail('章节不存在')
+    const record = pick(ctx.params, SECTION_FIELDS)
+    if (blank(record.chapterName) || blank(record.chapterImg)) return fail('请将数据填写完整')
+    const section = {
+      courseMsgType: 0,
+      courseMsg: '',
+      courseVido: '',
+      isTrySee: 0,
+      ...record,
+      id: newId('section'),
+      bigChapterId: found.chapter.id,
+      rank: Number(ctx.params.rank) || 0,
+      statu: 1,
+    }
+    found.chapter.smallChapterList.push(section)
+    changed(found.course)
+    return ok(section.id, '添加成功！')
+  })
+
+  r.main('GET', '/cha/QvnBigChapterCheck/byIdQvnSmallChapter', (ctx) => {
+    const found = sectionOf(ctx, ctx.requireUser(), ctx.params.id)
+    return found ? ok(found.section) : fail('章节不存在')
+  })
+
+  r.main('PUT', '/cha/QvnBigChapterCheck/editQvnSmallChapter', (ctx) => {
+    const found = sectionOf(ctx, ctx.requireUser(), ctx.params.id)
+    if (!found) return fail('章节不存在')
+    const record = { ...found.section, ...pick(ctx.params, SECTION_FIELDS) }
+    if (blank(record.chapterName) || blank(record.chapterImg)) return fail('请将数据填写完整')
+    Object.assign(found.section, record, { statu: found.section.statu === 1 ? 1 : 2 })
+    changed(found.course)
+    return ok(null, '编辑成功!')
+  })
+
+  r.main('DELETE', '/cha/QvnBigChapterCheck/deleteQvnSmallChapter', (ctx) => {
+    const found = sectionOf(ctx, ctx.requireUser(), ctx.params.id)
+    if (!found) return fail('章节不存在')
+    found.chapter.smallChapterList = (found.chapter.smallChapterList as Row[]).filter(
+      (entry) => entry !== found.section,
+    )
+    changed(found.course)
+    return ok(null, '删除成功!')
+  })
+}
