@@ -1,0 +1,109 @@
+// Course authoring in a real browser against the stand-in: an attested instructor creates a series
+// course with a cover picture, adds a chapter to it and an article section to that chapter.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, pageOf, type AppSession } from './support/browser'
+import { signIn } from './support/standIn'
+
+afterAll(closeBrowser)
+
+const picture = readFileSync(join(import.meta.dirname, '..', 'public/static/img/login/login_icon_qq.png'))
+
+async function pushPage(app: AppSession, path: string) {
+  await app.page.locator('.q-dev__toggle').click()
+  await app.page.getByLabel('载荷').fill(`3;;课程;;课程创作;;${path}`)
+  await app.page.getByRole('button', { name: '点击推送' }).click()
+  await app.page.locator('.q-dev__toggle').click()
+}
+
+describe('course authoring', () => {
+  it('creates a series course, adds a chapter and an article section', async () => {
+    const { token, userInfo } = await signIn('13900000002')
+    const app = await openApp({
+      storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo },
+    })
+    const { page } = app
+    await pageOf(app, 'pages/index/index').waitFor()
+    await pushPage(app, '/pages/hotcourse/createCourse')
+    const form = pageOf(app, 'pages/hotcourse/createCourse')
+    await form.waitFor()
+
+    const title = `太极拳系列${Date.now() % 100000}`
+    await form.locator('input[name="courseTitle"]').fill(title)
+    await form.locator('[data-test="category"]').click()
+    const popup = page.locator('[data-test="category-popup"]')
+    await popup.getByText('武术气功').click()
+    await popup.getByText('太极拳', { exact: true }).click()
+    await popup.getByText('确定').click()
+    await expect.poll(() => form.locator('[data-test="category"] input').inputValue()).toBe('太极拳')
+    await form.locator('[data-test="add-cover"]').click()
+    await page.setInputFiles('input.q-media-input', { name: 'cover.png', mimeType: 'image/png', buffer: picture })
+    await expect
+      .poll(() => form.locator('.course-form__cover img').getAttribute('src'), { timeout: 5000 })
+      .toMatch(/^http:\/\//)
+    await form.getByText('系列', { exact: true }).click()
+    await form.locator('input[name="courseAbstract"]').fill('从起势学起')
+    await form.locator('textarea[name="courseDetails"]').fill('杨式太极拳的入门系列')
+    await expect.poll(() => form.locator('textarea[name="courseMsg"]').count()).toBe(0)
+    await app.screenshot('course-authoring-form')
+
+    // the new course's id, read off the create reply on its way to the app
+    let courseId = ''
+    await page.route('**/api/scp/qvnCourseCheck/add', async (route) => {
+      const response = await route.fetch()
+      courseId = (await response.json()).result
+      await route.fulfill({ response })
+    })
+    await form.getByText('提交', { exact: true }).click()
+    await expect.poll(() => courseId).not.toBe('')
+    await expect.poll(() => page.locator('.q-toast').textContent()).toContain('创建成功！')
+    await pageOf(app, 'pages/index/index').waitFor()
+
+    // chapter management of the new course
+    await page.waitForTimeout(1000)
+    await pushPage(app, `/pages/hotcourse/uploadChapter?id=${courseId}`)
+    const chapters = pageOf(app, 'pages/hotcourse/uploadChapter')
+    await chapters.getByText('暂无内容').waitFor()
+    await chapters.getByText('新增章节').click()
+    const chapterForm = pageOf(app, 'pages/hotcourse/addChapter')
+    await chapterForm.locator('input[name="title"]').fill('基础动作')
+    await chapterForm.locator('.chapter-form__submit').click()
+    await chapters.getByText('第1章 基础动作').waitFor()
+
+    await chapters.getByText('上传').click()
+    const section = pageOf(app, 'pages/hotcourse/addSection')
+    await section.locator('input[name="chapterName"]').fill('起势')
+    await section.locator('[data-test="add-cover"]').click()
+    await page.setInputFiles('input.q-media-input', { name: 'section.png', mimeType: 'image/png', buffer: picture })
+    await section.locator('.section-form__cover img').waitFor()
+    await section.locator('textarea[name="courseMsg"]').fill('两脚开立，与肩同宽。')
+    await section.locator('input[name="chapterName"]').click()
+    await page.waitForTimeout(1000)
+    await section.getByText('提交', { exact: true }).click()
+    await expect.poll(() => page.locator('.q-toast').textContent()).toContain('提交成功！')
+    await chapters.getByText('1 起势').waitFor()
+    expect(await chapters.locator('.section__tag').textContent()).toBe('新增')
+    await page.waitForLoadState('networkidle')
+    await app.screenshot('course-authoring-chapters')
+
+    // what the stand-in keeps: the audit copy with its chapter and section
+    const reply = await page.evaluate(
+      async ({ id, userId, token }) =>
+        (
+          await fetch(`/api/scp/qvnCourseCheck/queryById?id=${id}&userId=${userId}`, {
+            headers: { 'X-Access-Token': token },
+          })
+        ).json(),
+      { id: courseId, userId: String(userInfo.id), token },
+    )
+    expect(reply.result.qvnCourse).toMatchObject({ courseTitle: title, courseType: 1, isCheck: 4 })
+    expect(reply.result.chapterVos[0]).toMatchObject({ title: '基础动作', rank: 0 })
+    expect(reply.result.chapterVos[0].smallChapterList[0]).toMatchObject({
+      chapterName: '起势',
+      courseMsg: '两脚开立，与肩同宽。',
+      isTrySee: 0,
+    })
+    expect(app.errors).toEqual([])
+  })
+})
