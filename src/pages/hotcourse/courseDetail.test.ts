@@ -197,6 +197,59 @@ describe('series course page', () => {
   })
 })
 
+describe('watch time on the course page', () => {
+  it('writes the played stretch into the day total on pause and on leaving, and clears the flag', async () => {
+    vi.setSystemTime(new Date(2026, 11, 26, 9, 0, 0))
+    const app = start({ '/appCourse/queryByIdNew': series() }, { ...signedIn, video_cons: '1' })
+    const p = await app.open('pages/hotcourse/multi-series-course', { id: 'c1' })
+    expect(app.requestsTo('/appCourse/queryByIdNew')[0].query.cons).toBe('1')
+    const video = p.find('video#myVideo')!
+    video.dispatchEvent(new Event('play'))
+    await app.advance(42_000)
+    video.dispatchEvent(new Event('pause'))
+    expect(getStorageSync('u1#20261226')).toBe('42#true')
+    // a pause the player reports twice records once
+    video.dispatchEvent(new Event('pause'))
+    expect(getStorageSync('u1#20261226')).toBe('42#true')
+
+    video.dispatchEvent(new Event('play'))
+    await app.advance(8_000)
+    await (await import('@/platform')).reLaunch({ url: '/pages/hotcourse/result?type=1' })
+    await app.settle()
+    expect(getStorageSync('u1#20261226')).toBe('50#true')
+    expect(getStorageSync('video_cons')).toBe(null)
+  })
+})
+
+describe('share sheet and author menu', () => {
+  it('shares the course link in public mode', async () => {
+    const app = start({ '/appCourse/queryByIdNew': series() })
+    await app.open('pages/hotcourse/multi-series-course', { id: 'c1' })
+    currentPage()!.hooks.navigationBarButtonTap?.forEach((hook) => hook({ index: 0, text: '' }))
+    await app.settle()
+    await app.page.tap('朋友圈')
+    expect(JSON.stringify(app.sim)).toContain('share/detail.html?type=0&id=c1')
+  })
+
+  it('deletes the course after confirming and goes back 500 ms after the toast', async () => {
+    const app = start({
+      '/scp/qvnCourseCheck/queryById': series({ createBy: 'u1' }),
+      'DELETE /scp/qvnCourseCheck/delete': ok(null),
+    })
+    await app.open('pages/hotcourse/multi-series-course', { id: 'c1', isCheck: '1', isAuthor: '1' })
+    currentPage()!.hooks.navigationBarButtonTap?.forEach((hook) => hook({ index: 0, text: '' }))
+    await app.settle()
+    expect(app.page.has('章节管理')).toBe(true)
+    await app.page.tap('删除')
+    await app.modals[0].confirm()
+    expect(app.requestsTo('/scp/qvnCourseCheck/delete')[0].query).toEqual({ id: 'c1' })
+    expect(app.toasts.at(-1)?.title).toBe('删除成功！')
+    expect(app.nav.back).toEqual([])
+    await app.advance(500)
+    expect(app.nav.back).toEqual([1])
+  })
+})
+
 describe('single course page', () => {
   const single = (extra: Record<string, unknown> = {}, top: Record<string, unknown> = {}) =>
     ok({
