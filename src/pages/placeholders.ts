@@ -20,7 +20,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/serviceSite/detail',
   'pages/user/address',
   'pages/user/increased',
-  'pages/user/myCourse',
   'pages/user/activity',
   'pages/user/certificate',
   'pages/user/certificateDetail',

@@ -1,0 +1,106 @@
+// My courses: the author's audit copies, the browse history and the purchased courses of the
+// token's user, the deletion of browse entries and the sending of an edited copy to review.
+import { fail, ok, withOrigin, type OpContext, type Registry, type User } from '../registry.ts'
+import type { State } from '../state.ts'
+import { courseChecksOf } from './course-authoring.ts'
+
+type Row = Record<string, any>
+
+interface BrowseEntry {
+  browseId: number
+  phone: string
+  courseId: string
+  browseTime: string
+}
+
+function mine(state: State): { checks: Row[]; browse: BrowseEntry[]; joined?: boolean } {
+  state.myCourses ??= { checks: [], browse: [] }
+  return state.myCourses
+}
+
+/** the authoring copies, with the seeded copies of my courses joined in once */
+function checks(state: State): Row[] {
+  const list = courseChecksOf(state)
+  const seeded = mine(state)
+  if (!seeded.joined) {
+    seeded.joined = true
+    for (const copy of seeded.checks) if (!list.some((c) => c.id === copy.id)) list.push(structuredClone(copy))
+  }
+  return list
+}
+
+function published(ctx: OpContext, id: string): Row | undefined {
+  return ((ctx.state.courses?.list ?? []) as Row[]).find((course) => course.id === id)
+}
+
+const byUpdate = (a: Row, b: Row) =>
+  String(b.updateTime ?? b.createTime).localeCompare(String(a.updateTime ?? a.createTime))
+
+export default function register(r: Registry): void {
+  r.main('GET', '/scp/qvnCourseCheck/listCourse', (ctx) => {
+    const user = ctx.requireUser(ctx.params.createBy)
+    const own = checks(ctx.state)
+      .filter((course) => course.createBy === user.id)
+      .sort(byUpdate)
+    const pageNo = Math.max(1, Number(ctx.params.pageNo) || 1)
+    const pageSize = Math.max(1, Number(ctx.params.pageSize) || 10)
+    const records = own.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(({ chapterVos: _, ...row }) => row)
+    return ok(withOrigin({ records, total: own.length, current: pageNo, size: pageSize }, ctx.origin))
+  })
+
+  r.main('GET', '/scp/appBrowseLog/list', (ctx) => {
+    const user = ctx.requireUser()
+    // the app names the user by phone; only one's own history is answered
+    if (ctx.params.browseUserName !== undefined && String(ctx.params.browseUserName) !== user.phone) {
+      return fail('无权查看')
+    }
+    const pageSize = Math.max(1, Number(ctx.params.pageSize) || 30)
+    const rows = mine(ctx.state)
+      .browse.filter((entry) => entry.phone === user.phone)
+      .sort((a, b) => b.browseTime.localeCompare(a.browseTime))
+      .flatMap((entry) => {
+        const course = published(ctx, entry.courseId)
+        return course
+          ? [{ ...course, chapterVos: undefined, browseId: entry.browseId, browseTime: entry.browseTime }]
+          : []
+      })
+      .slice(0, pageSize)
+    return ok(withOrigin(rows, ctx.origin))
+  })
+
+  r.main('GET', '/scp/qvnCoursePurchaseRecord/myBuyCourseList', (ctx) => {
+    const user = ctx.requireUser()
+    const purchases = (
+      (ctx.state.points?.purchases ?? []) as { userId: string; courseId: string; createTime: string }[]
+    )
+      .filter((p) => p.userId === user.id)
+      .flatMap((p) => {
+        const course = published(ctx, p.courseId)
+        return course ? [{ createTime: p.createTime, qvnCourse: { ...course, chapterVos: undefined } }] : []
+      })
+    return ok(withOrigin(purchases, ctx.origin))
+  })
+
+  r.main('DELETE', '/scp/appBrowseLog/deleteBatch', (ctx) => {
+    const user: User = ctx.requireUser()
+    const ids = new Set(
+      String(ctx.params.ids ?? '')
+        .split(',')
+        .filter(Boolean),
+    )
+    if (!ids.size) return fail('请选择要删除的记录')
+    const store = mine(ctx.state)
+    store.browse = store.browse.filter((entry) => entry.phone !== user.phone || !ids.has(String(entry.browseId)))
+    return ok(null, '删除成功!')
+  })
+
+  r.main('GET', '/scp/qvnCourseCheck/commitCheck', (ctx) => {
+    const user = ctx.requireUser()
+    const copy = checks(ctx.state).find((course) => course.id === String(ctx.params.id) && course.createBy === user.id)
+    if (!copy) return fail('课程不存在')
+    copy.isCheck = 0
+    copy.isChange = 0
+    copy.updateTime = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    return ok(null, '提交成功')
+  })
+}
