@@ -45,7 +45,7 @@ describe('course authoring', () => {
     await form.getByText('系列', { exact: true }).click()
     await form.locator('input[name="courseAbstract"]').fill('从起势学起')
     await form.locator('textarea[name="courseDetails"]').fill('杨式太极拳的入门系列')
-    await expect.poll(() => form.locator('textarea[name="courseMsg"]').count()).toBe(0)
+    await expect.poll(() => form.locator('.ql-editor').count()).toBe(0)
     await app.screenshot('course-authoring-form')
 
     // the new course's id, read off the create reply on its way to the app
@@ -77,7 +77,7 @@ describe('course authoring', () => {
     await section.locator('[data-test="add-cover"]').click()
     await page.setInputFiles('input.q-media-input', { name: 'section.png', mimeType: 'image/png', buffer: picture })
     await section.locator('.section-form__cover img').waitFor()
-    await section.locator('textarea[name="courseMsg"]').fill('两脚开立，与肩同宽。')
+    await section.locator('.ql-editor').fill('两脚开立，与肩同宽。')
     await section.locator('input[name="chapterName"]').click()
     await page.waitForTimeout(1000)
     await section.getByText('提交', { exact: true }).click()
@@ -101,7 +101,7 @@ describe('course authoring', () => {
     expect(reply.result.chapterVos[0]).toMatchObject({ title: '基础动作', rank: 0 })
     expect(reply.result.chapterVos[0].smallChapterList[0]).toMatchObject({
       chapterName: '起势',
-      courseMsg: '两脚开立，与肩同宽。',
+      courseMsg: '<p>两脚开立，与肩同宽。</p>',
       isTrySee: 0,
     })
     expect(app.errors).toEqual([])

@@ -35,6 +35,9 @@ export function courseChecksOf(state: State): Row[] {
   return state.courseChecks.list as Row[]
 }
 
+const chaptersOf = (course: Row): Row[] => (course.chapterVos ??= [])
+const sectionsOf = (chapter: Row): Row[] => (chapter.smallChapterList ??= [])
+
 function ownCourse(ctx: OpContext, user: User, find: (course: Row) => boolean): Row | null {
   return courseChecksOf(ctx.state).find((course) => course.createBy === user.id && find(course)) ?? null
 }
@@ -56,7 +59,7 @@ function checkCourse(record: Row): string | null {
 function chapterOf(ctx: OpContext, user: User, chapterId: unknown): { course: Row; chapter: Row } | null {
   for (const course of courseChecksOf(ctx.state)) {
     if (course.createBy !== user.id) continue
-    const chapter = (course.chapterVos as Row[]).find((entry) => entry.id === String(chapterId))
+    const chapter = chaptersOf(course).find((entry) => entry.id === String(chapterId))
     if (chapter) return { course, chapter }
   }
   return null
@@ -65,8 +68,8 @@ function chapterOf(ctx: OpContext, user: User, chapterId: unknown): { course: Ro
 function sectionOf(ctx: OpContext, user: User, sectionId: unknown) {
   for (const course of courseChecksOf(ctx.state)) {
     if (course.createBy !== user.id) continue
-    for (const chapter of course.chapterVos as Row[]) {
-      const section = (chapter.smallChapterList as Row[]).find((entry) => entry.id === String(sectionId))
+    for (const chapter of chaptersOf(course)) {
+      const section = sectionsOf(chapter).find((entry) => entry.id === String(sectionId))
       if (section) return { course, chapter, section }
     }
   }
@@ -86,7 +89,7 @@ export default function register(r: Registry) {
     const course = ownCourse(ctx, user, (entry) => entry.id === String(ctx.params.id))
     if (!course) return fail(NOT_FOUND)
     const { chapterVos, ...qvnCourse } = course
-    const chapters = [...(chapterVos as Row[])].sort((a, b) => Number(a.rank) - Number(b.rank))
+    const chapters = [...((chapterVos ?? []) as Row[])].sort((a, b) => Number(a.rank) - Number(b.rank))
     return ok({ qvnCourse, chapterVos: chapters })
   })
 
@@ -135,7 +138,7 @@ export default function register(r: Registry) {
       rank: Number(ctx.params.rank) || 0,
       smallChapterList: [],
     }
-    course.chapterVos.push(chapter)
+    chaptersOf(course).push(chapter)
     changed(course)
     return ok(chapter.id, '添加成功！')
   })
@@ -153,7 +156,7 @@ export default function register(r: Registry) {
   r.main('DELETE', '/cha/QvnBigChapterCheck/delete', (ctx) => {
     const found = chapterOf(ctx, ctx.requireUser(), ctx.params.id)
     if (!found) return fail('章节不存在')
-    found.course.chapterVos = (found.course.chapterVos as Row[]).filter((entry) => entry !== found.chapter)
+    found.course.chapterVos = chaptersOf(found.course).filter((entry) => entry !== found.chapter)
     changed(found.course)
     return ok(null, '删除成功!')
   })
@@ -174,7 +177,7 @@ export default function register(r: Registry) {
       rank: Number(ctx.params.rank) || 0,
       statu: 1,
     }
-    found.chapter.smallChapterList.push(section)
+    sectionsOf(found.chapter).push(section)
     changed(found.course)
     return ok(section.id, '添加成功！')
   })
@@ -197,9 +200,7 @@ export default function register(r: Registry) {
   r.main('DELETE', '/cha/QvnBigChapterCheck/deleteQvnSmallChapter', (ctx) => {
     const found = sectionOf(ctx, ctx.requireUser(), ctx.params.id)
     if (!found) return fail('章节不存在')
-    found.chapter.smallChapterList = (found.chapter.smallChapterList as Row[]).filter(
-      (entry) => entry !== found.section,
-    )
+    found.chapter.smallChapterList = sectionsOf(found.chapter).filter((entry) => entry !== found.section)
     changed(found.course)
     return ok(null, '删除成功!')
   })

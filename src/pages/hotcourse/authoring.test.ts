@@ -5,6 +5,24 @@ import { checkCourse, checkSection, emptyCourse, type CourseForm } from './autho
 
 vi.useFakeTimers()
 
+// The editor hands its HTML back on blur; a plain text area does the same here.
+vi.mock('@/components/richEditor', async () => {
+  const { defineComponent, h } = await import('vue')
+  const RichEditor = defineComponent({
+    props: { initHtml: { type: String, default: '' } },
+    emits: ['returnHtml'],
+    setup:
+      (props, { emit }) =>
+      () =>
+        h('textarea', {
+          name: 'courseMsg',
+          value: props.initHtml,
+          onBlur: (event: Event) => emit('returnHtml', (event.target as HTMLTextAreaElement).value),
+        }),
+  })
+  return { RichEditor, myEditor: RichEditor }
+})
+
 const UPLOAD = '/sys/common/upload'
 const CATEGORIES = '/app/getAssCategory'
 const DETAIL = '/scp/qvnCourseCheck/queryById'
