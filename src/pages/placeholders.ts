@@ -48,8 +48,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/shopdes/storeActivity',
   'pages/shopdes/waitpayorder',
   'pages/shopdes/shop_pay',
-  'pages/hotcourse/index',
-  'pages/hotcourse/homepage',
   'pages/signin/index',
   'pages/signin/rule',
   'pages/signin/detail',
