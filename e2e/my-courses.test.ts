@@ -1,0 +1,70 @@
+// My courses in a real browser against the stand-in: an attested instructor opens the page from
+// the mine tab and sees the own courses with their audit states; the video upload server takes a
+// video without token and serves it back.
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, pageOf, type AppSession } from './support/browser'
+import { signIn } from './support/standIn'
+
+afterAll(closeBrowser)
+
+async function signedIn(): Promise<AppSession> {
+  const { token, userInfo } = await signIn('13900000002')
+  const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
+  await pageOf(app, 'pages/index/index').waitFor()
+  const mine = pageOf(app, 'pages/mine/index')
+  await expect
+    .poll(
+      async () => {
+        if (!(await mine.isVisible())) await app.page.locator('.q-tabbar__item', { hasText: '我的' }).click()
+        return mine.isVisible()
+      },
+      { timeout: 15000, interval: 500 },
+    )
+    .toBe(true)
+  return app
+}
+
+describe('my courses', () => {
+  it('an instructor sees the own courses with their audit states', async () => {
+    const app = await signedIn()
+    await pageOf(app, 'pages/mine/index').getByText('我的课程').click()
+    const page = pageOf(app, 'pages/user/myCourse')
+    const rows = page.locator('[data-test="course-row"]')
+    await expect.poll(() => rows.count(), { timeout: 8000 }).toBeGreaterThanOrEqual(5)
+    const labels = await page.locator('.my-course__audit').allTextContents()
+    for (const label of ['审核中', '审核通过', '审核失败', '取消审核', '待提交']) expect(labels).toContain(label)
+    expect(await page.getByText('提交审核').count()).toBeGreaterThanOrEqual(1)
+    expect(await page.locator('[data-test="right-button"]').textContent()).toBe('+创建')
+    const cover = page.locator('.my-course__cover img').first()
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await app.screenshot('my-courses-uploads')
+
+    // the browse history, in manage mode
+    await page.locator('.ms-tabs__item', { hasText: '浏览记录' }).click()
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBeGreaterThanOrEqual(1)
+    await app.page.waitForTimeout(1000)
+    await page.locator('[data-test="right-button"]').click()
+    await page.locator('[data-test="mark"]').first().waitFor()
+    await app.screenshot('my-courses-history-manage')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('the video server takes a video without token and serves it back; other types are refused', async () => {
+    const app = await openApp()
+    const send = async (type: string) => {
+      const form = new FormData()
+      form.append('biz', 'temp')
+      form.append('file', new Blob([new Uint8Array(2048).fill(7)], { type }), 'clip.mp4')
+      return (await fetch(`${app.baseUrl}/video/sys/common/upload`, { method: 'POST', body: form })).json()
+    }
+    const stored = await send('video/mp4')
+    expect(stored.success).toBe(true)
+    expect(stored.message).toMatch(/^http:\/\/.+\/video\/sys\/common\/static\?name=/)
+    const served = await fetch(stored.message)
+    expect(served.headers.get('content-type')).toBe('video/mp4')
+    expect((await served.arrayBuffer()).byteLength).toBe(2048)
+    expect((await send('text/html')).success).toBe(false)
+    await app.context.close()
+  })
+})
