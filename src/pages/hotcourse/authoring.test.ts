@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mediaSim } from '@/platform'
+import { mediaSim, videoSim } from '@/platform'
 import { createTestApp, failed, ok, sequence } from '@/platform/testing'
 import { checkCourse, checkSection, emptyCourse, type CourseForm } from './authoring'
 
@@ -178,6 +178,39 @@ describe('course form', () => {
     expect(page.find('.course-form__cover')).toBeNull()
     expect(page.has('照片')).toBe(true)
     expect(app.toasts.at(-1)).toMatchObject({ title: '上传失败，请重新上传' })
+  })
+
+  it('a video course takes the uploaded address only from an upload that succeeded', async () => {
+    const { app, page } = await openForm({
+      '/sys/fileSize/vido': ok(300),
+      [UPLOAD]: sequence(
+        ok(null, 'http://img.test/cover.png'),
+        failed('上传失败', 200),
+        ok(null, 'http://v.test/1.mp4'),
+      ),
+      'POST /scp/qvnCourseCheck/add': ok('new-id'),
+    })
+    await fill(app)
+    await page.tap('input[value="0"][name=courseType]')
+    await page.tap('input[value="1"][name=courseMsgType]')
+    expect(page.has('请上传大小在300M以内，格式为mp4的视频文件')).toBe(true)
+    videoSim.pickNext({ name: 'clip.mp4' }, 1024)
+    await page.tap('[data-test=upload-video]')
+    await app.settle()
+    expect(page.find('video')).toBeNull()
+    expect(app.toasts.at(-1)).toMatchObject({ title: '上传失败，请重新上传' })
+    videoSim.pickNext({ name: 'clip.mp4' }, 1024)
+    await page.tap('[data-test=upload-video]')
+    await app.settle()
+    expect(page.find('video')?.getAttribute('src')).toBe('http://v.test/1.mp4')
+    await app.advance(1000)
+    await page.tap('提交')
+    expect(app.requestsTo('/scp/qvnCourseCheck/add')[0].body).toMatchObject({
+      courseType: 0,
+      courseMsgType: 1,
+      courseMsg: '',
+      courseVido: 'http://v.test/1.mp4',
+    })
   })
 
   it('refuses a picture whose name holds "+" before uploading it', async () => {
