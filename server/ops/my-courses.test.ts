@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../app.ts'
+
+let app: Awaited<ReturnType<typeof buildServer>>
+const tokens: Record<string, string> = {}
+const ids: Record<string, string> = {}
+beforeAll(async () => {
+  app = await buildServer()
+  for (const phone of ['13800000001', '13900000002']) {
+    const signed = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json()
+    tokens[phone] = signed.token
+    ids[phone] = signed.userInfo.id
+  }
+})
+afterAll(() => app.close())
+
+const main = async (phone: string, method: 'GET' | 'DELETE', url: string) =>
+  (await app.inject({ method, url: `/api${url}`, headers: { 'x-access-token': tokens[phone] } })).json()
+
+describe('my courses on the stand-in', () => {
+  it("lists the author's audit copies, latest first, and refuses another author's id", async () => {
+    const mine = await main(
+      '13900000002',
+      'GET',
+      `/scp/qvnCourseCheck/listCourse?createBy=${ids['13900000002']}&pageNo=1&pageSize=100000`,
+    )
+    expect(mine.result.total).toBeGreaterThanOrEqual(5)
+    const seeded = mine.result.records.filter((r: { id: string }) => r.id.startsWith('check-mc'))
+    expect(seeded.map((r: { isCheck: number }) => r.isCheck)).toEqual([0, 1, 2, 3, 4])
+    const other = await main('13800000001', 'GET', `/scp/qvnCourseCheck/listCourse?createBy=${ids['13900000002']}`)
+    expect(other.success).not.toBe(true)
+  })
+
+  it('the browse history is by the caller only, and deletion takes the comma-ended ids', async () => {
+    const phone = '13900000002'
+    const before = (await main(phone, 'GET', `/scp/appBrowseLog/list?browseUserName=${phone}&browseType=1`)).result
+    expect(before.map((r: { browseId: number }) => r.browseId)).toEqual([101, 102])
+    expect((await main('13800000001', 'GET', `/scp/appBrowseLog/list?browseUserName=${phone}`)).success).toBe(false)
+    // another user's entry id is not theirs to delete
+    await main('13800000001', 'DELETE', '/scp/appBrowseLog/deleteBatch?ids=101,')
+    expect((await main(phone, 'DELETE', '/scp/appBrowseLog/deleteBatch?ids=101,103,')).success).toBe(true)
+    const after = (await main(phone, 'GET', `/scp/appBrowseLog/list?browseUserName=${phone}`)).result
+    expect(after.map((r: { browseId: number }) => r.browseId)).toEqual([102])
+    const ordinary = (await main('13800000001', 'GET', '/scp/appBrowseLog/list?browseUserName=13800000001')).result
+    expect(ordinary.map((r: { browseId: number }) => r.browseId)).toEqual([103])
+  })
+
+  it('commitCheck sends only an own copy to review', async () => {
+    expect((await main('13800000001', 'GET', '/scp/qvnCourseCheck/commitCheck?id=check-mc2')).success).toBe(false)
+    expect((await main('13900000002', 'GET', '/scp/qvnCourseCheck/commitCheck?id=check-mc2')).success).toBe(true)
+    const list = await main('13900000002', 'GET', `/scp/qvnCourseCheck/listCourse?createBy=${ids['13900000002']}`)
+    expect(list.result.records[0]).toMatchObject({ id: 'check-mc2', isCheck: 0, isChange: 0 })
+  })
+})
