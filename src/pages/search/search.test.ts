@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { getStorageSync } from '@/platform'
+import { getStorageSync, navigateBack } from '@/platform'
 import { createTestApp, ok, reply, type RecordedRequest } from '@/platform/testing'
 
 vi.useFakeTimers()
@@ -174,7 +174,9 @@ describe('global search', () => {
     const more = () => s.page.findAll('.search__more')
     more()[0].click()
     await s.app.advance(1000)
-    await s.app.systemBack()
+    // the catalogue's own back key leads to the home tab: come back by the stack instead
+    await navigateBack()
+    await s.app.settle()
     more()[2].click()
     await s.app.advance(1000)
     await s.app.systemBack()
