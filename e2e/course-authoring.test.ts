@@ -1,5 +1,6 @@
 // Course authoring in a real browser against the stand-in: an attested instructor creates a series
-// course with a cover picture, adds a chapter to it and an article section to that chapter.
+// course with a cover picture from my courses, sees it there, adds a chapter to it and an article
+// section to that chapter.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -25,7 +26,21 @@ describe('course authoring', () => {
     })
     const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
-    await pushPage(app, '/pages/hotcourse/createCourse')
+    const mine = pageOf(app, 'pages/mine/index')
+    await expect
+      .poll(
+        async () => {
+          if (!(await mine.isVisible())) await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
+          return mine.isVisible()
+        },
+        { timeout: 15000, interval: 500 },
+      )
+      .toBe(true)
+    await mine.getByText('我的课程').click()
+    const myCourses = pageOf(app, 'pages/user/myCourse')
+    await expect.poll(() => myCourses.locator('[data-test="right-button"]').textContent()).toBe('+创建')
+    await page.waitForTimeout(1000)
+    await myCourses.locator('[data-test="right-button"]').click()
     const form = pageOf(app, 'pages/hotcourse/createCourse')
     await form.waitFor()
 
@@ -58,7 +73,11 @@ describe('course authoring', () => {
     await form.getByText('提交', { exact: true }).click()
     await expect.poll(() => courseId).not.toBe('')
     await expect.poll(() => page.locator('.q-toast').textContent()).toContain('创建成功！')
-    await pageOf(app, 'pages/index/index').waitFor()
+    // back on my courses, reloaded: the new copy waits to be submitted
+    const row = myCourses.locator('[data-test="course-row"]', { hasText: title })
+    await row.waitFor()
+    expect(await row.locator('.my-course__audit').textContent()).toBe('待提交')
+    await app.screenshot('course-authoring-my-courses')
 
     // chapter management of the new course
     await page.waitForTimeout(1000)
