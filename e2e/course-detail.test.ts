@@ -54,8 +54,14 @@ describe('course detail', () => {
 
     await course.waitFor()
     await expect.poll(() => course.getByText('解锁课程 20积分').count()).toBe(0)
+    // the click guard lets one tap a second through
+    await page.waitForTimeout(1000)
     await course.locator('[data-section="c03-s12"]').click()
+    await expect
+      .poll(() => course.locator('[data-section="c03-s12"] .section__name').evaluate((e) => getComputedStyle(e).color))
+      .toBe('rgb(74, 115, 241)')
     expect(await course.getByText('此课程为付费课程，请先解锁').count()).toBe(0)
+    await app.screenshot('course-detail-unlocked')
     await course.getByText('开始学习').click()
     const reader = pageOf(app, 'pages/hotcourse/freecoure-introduce')
     await reader.getByText('哎呀！已经到底咯').waitFor()
