@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, failed, ok, reply } from '@/platform/testing'
+import { settings } from '@/settings'
 
 vi.useFakeTimers()
 
@@ -212,6 +213,23 @@ describe('training detail and sign-up', () => {
     await page.tap('[data-test="enroll"]')
     expect(app.modals[0]).toMatchObject({ title: '报名失败', content, confirmText: '我知道了', showCancel: false })
     expect(page.find('[data-test="success-popup"]')).toBeNull()
+  })
+
+  it('shares the training link to WeChat moments with its title and the share logo', async () => {
+    const { app, page } = await openDetail(training('x 1', 4))
+    await page.tap('[data-test="share"]')
+    await page.tap('朋友圈')
+    expect(app.sim.filter((c) => c.service === 'share').map((c) => c.detail)).toEqual([
+      expect.objectContaining({
+        provider: 'weixin',
+        scene: 'WXSenceTimeline',
+        type: 0,
+        href: `${settings.baseShareUrl}/share/detail.html?type=1&id=x%201`,
+        title: '培训x 1',
+        summary: '',
+        imageUrl: '/static/img/share-logo.jpg',
+      }),
+    ])
   })
 
   it('shows the description sanitised, pictures kept to the width', async () => {
