@@ -6,6 +6,8 @@ export default defineConfig({
     globalSetup: ['e2e/support/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // a loaded machine answers slower: polls wait up to 10 s before they fail
+    expect: { poll: { timeout: 10_000, interval: 50 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

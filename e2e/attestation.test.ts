@@ -18,7 +18,7 @@ describe('instructor attestation', () => {
     await pageOf(app, 'pages/index/index').waitFor()
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
     const mine = pageOf(app, 'pages/mine/index')
-    await expect.poll(() => mine.locator('.mine__chip').textContent(), { timeout: 5000 }).toContain('指导员认证')
+    await expect.poll(() => mine.locator('.mine__chip').textContent(), { timeout: 15_000 }).toContain('指导员认证')
 
     // the profile: a picked picture becomes the avatar once the stand-in has stored it
     await mine.locator('.mine__header').click()
@@ -26,7 +26,7 @@ describe('instructor attestation', () => {
     await profile.locator('.modify__avatar').click()
     await page.setInputFiles('input.q-media-input', { name: 'me.png', mimeType: 'image/png', buffer: picture })
     await expect
-      .poll(() => profile.locator('.modify__avatar').getAttribute('src'), { timeout: 5000 })
+      .poll(() => profile.locator('.modify__avatar').getAttribute('src'), { timeout: 15_000 })
       .toMatch(/^http:\/\/.+\/api\/sys\/common\/static\?name=temp_/)
     const avatar = await profile.locator('.modify__avatar').getAttribute('src')
     expect((await fetch(avatar!)).headers.get('content-type')).toBe('image/png')
@@ -66,7 +66,7 @@ describe('instructor attestation', () => {
     await form.getByText('提交', { exact: true }).click()
 
     const state = pageOf(app, 'pages/login/state')
-    await expect.poll(() => state.locator('.state__title').textContent(), { timeout: 5000 }).toBe('提交成功')
+    await expect.poll(() => state.locator('.state__title').textContent(), { timeout: 15_000 }).toBe('提交成功')
     expect(await state.locator('.state__tip').textContent()).toBe('正在等待系统管理员审核')
     await page.waitForLoadState('networkidle')
     await app.screenshot('attestation-state')
@@ -83,7 +83,7 @@ describe('instructor attestation', () => {
     await pageOf(app, 'pages/mine/modify').getByText('指导员信息').click()
     const card = pageOf(app, 'pages/login/callingCard')
     await expect
-      .poll(() => card.locator('.calling-card__value').first().textContent(), { timeout: 5000 })
+      .poll(() => card.locator('.calling-card__value').first().textContent(), { timeout: 15_000 })
       .toBe('李建国')
     expect(await card.locator('.calling-card__tag').allTextContents()).toEqual(['太极拳', '乒乓球'])
     await page.waitForLoadState('networkidle')

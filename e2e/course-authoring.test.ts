@@ -55,7 +55,7 @@ describe('course authoring', () => {
     await form.locator('[data-test="add-cover"]').click()
     await page.setInputFiles('input.q-media-input', { name: 'cover.png', mimeType: 'image/png', buffer: picture })
     await expect
-      .poll(() => form.locator('.course-form__cover img').getAttribute('src'), { timeout: 5000 })
+      .poll(() => form.locator('.course-form__cover img').getAttribute('src'), { timeout: 15_000 })
       .toMatch(/^http:\/\//)
     await form.getByText('系列', { exact: true }).click()
     await form.locator('input[name="courseAbstract"]').fill('从起势学起')

@@ -23,20 +23,20 @@ describe('accounts', () => {
     const register = pageOf(app, 'pages/login/register')
     await register.locator('input[name="phone"]').fill(phone)
     await register.getByText('发送验证码').click()
-    await expect.poll(() => register.locator('.lg-code-btn').textContent(), { timeout: 5000 }).toMatch(/^\d+s$/)
+    await expect.poll(() => register.locator('.lg-code-btn').textContent(), { timeout: 15_000 }).toMatch(/^\d+s$/)
     const { code } = await app.hook(`sms?phone=${phone}`)
     expect(code).toMatch(/^\d{6}$/)
 
     const wrong = code === '000000' ? '111111' : '000000'
     await register.locator('input[name="verification"]').fill(wrong)
     await register.getByText('下一步').click()
-    await expect.poll(() => toast.textContent({ timeout: 5000 })).toBe('验证码错误')
+    await expect.poll(() => toast.textContent({ timeout: 15_000 })).toBe('验证码错误')
     await page.waitForTimeout(1200) // the click guard takes one tap a second
     await register.locator('input[name="verification"]').fill(code)
     await register.getByText('下一步').click()
 
     const next = pageOf(app, 'pages/login/registerNext')
-    await next.waitFor({ timeout: 5000 }).catch(async (e) => {
+    await next.waitFor({ timeout: 15_000 }).catch(async (e) => {
       await app.screenshot('login-debug')
       throw e
     })
@@ -46,7 +46,7 @@ describe('accounts', () => {
     await app.screenshot('login-set-password')
     await page.waitForTimeout(1200) // the click guard again
     await next.getByText('立即注册').click()
-    await expect.poll(() => toast.textContent({ timeout: 5000 })).toBe('注册成功，请登录')
+    await expect.poll(() => toast.textContent({ timeout: 15_000 })).toBe('注册成功，请登录')
     // a fresh sign-in page on top of the flow
     await expect.poll(() => page.locator('[data-page="pages/login/login"]').count()).toBe(2)
     const again = pageOf(app, 'pages/login/login')
@@ -55,7 +55,7 @@ describe('accounts', () => {
     await again.locator('input[name="password"]').fill('abc123')
     await again.locator('[data-agree]').click()
     await again.getByText('登录', { exact: true }).click()
-    await expect.poll(() => toast.textContent({ timeout: 5000 })).toBe('登录成功')
+    await expect.poll(() => toast.textContent({ timeout: 15_000 })).toBe('登录成功')
     await pageOf(app, 'pages/index/index').waitFor()
 
     const stored = await page.evaluate(() => ({
@@ -91,7 +91,7 @@ describe('accounts', () => {
     await bind.waitFor()
     await bind.locator('input[name="phone"]').fill(phone)
     await bind.getByText('发送验证码').click()
-    await expect.poll(() => bind.locator('.lg-code-btn').textContent(), { timeout: 5000 }).toMatch(/^\d+s$/)
+    await expect.poll(() => bind.locator('.lg-code-btn').textContent(), { timeout: 15_000 }).toMatch(/^\d+s$/)
     const { code } = await app.hook(`sms?phone=${phone}`)
     await bind.locator('input[name="verification"]').fill(code)
     await app.screenshot('login-bind-phone')

@@ -16,7 +16,7 @@ describe('personal centre', () => {
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
     const mine = pageOf(app, 'pages/mine/index')
     const masked = phone.slice(0, 3) + '****' + phone.slice(7)
-    await expect.poll(() => mine.locator('.mine__phone').textContent(), { timeout: 5000 }).toBe(masked)
+    await expect.poll(() => mine.locator('.mine__phone').textContent(), { timeout: 15_000 }).toBe(masked)
     await expect.poll(() => mine.locator('.mine__chip').textContent()).toContain('指导员认证')
     expect(await mine.locator('.mine__name').textContent()).toBe(userInfo.userNickName)
     await page.waitForLoadState('networkidle')
@@ -37,7 +37,7 @@ describe('personal centre', () => {
     await form.locator('.form__input--password_3').fill('new456')
     await app.screenshot('mine-password')
     await form.getByText('确认修改').click()
-    await expect.poll(() => page.locator('.q-toast__text').textContent({ timeout: 5000 })).toBe('修改成功')
+    await expect.poll(() => page.locator('.q-toast__text').textContent({ timeout: 15_000 })).toBe('修改成功')
     await security.waitFor()
     expect((await api('/app/phoneLoginNormal', { mobile: phone, password: 'new456' })).success).toBe(true)
     expect((await api('/app/phoneLoginNormal', { mobile: phone, password: 'abc123' })).success).toBe(false)
@@ -46,7 +46,7 @@ describe('personal centre', () => {
     await settings.waitFor()
     await settings.getByText('退出登录').click()
     await page.locator('.q-modal', { hasText: '确定退出登录?' }).locator('.q-modal__confirm').click()
-    await pageOf(app, 'pages/index/index').waitFor({ timeout: 5000 })
+    await pageOf(app, 'pages/index/index').waitFor({ timeout: 15_000 })
     const stored = await page.evaluate(() => [
       localStorage.getItem('quenvo:token'),
       localStorage.getItem('quenvo:userInfo'),

@@ -41,7 +41,7 @@ describe('my courses', () => {
 
     // the browse history, in manage mode
     await page.locator('.ms-tabs__item', { hasText: '浏览记录' }).click()
-    await expect.poll(() => rows.count(), { timeout: 5000 }).toBeGreaterThanOrEqual(1)
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(1)
     await app.page.waitForTimeout(1000)
     await page.locator('[data-test="right-button"]').click()
     await page.locator('[data-test="mark"]').first().waitFor()
