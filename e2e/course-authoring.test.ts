@@ -4,19 +4,12 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, type AppSession } from './support/browser'
+import { closeBrowser, openApp, openByPush, pageOf, showTab } from './support/browser'
 import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
 const picture = readFileSync(join(import.meta.dirname, '..', 'public/static/img/login/login_icon_qq.png'))
-
-async function pushPage(app: AppSession, path: string) {
-  await app.page.locator('.q-dev__toggle').click()
-  await app.page.getByLabel('载荷').fill(`3;;课程;;课程创作;;${path}`)
-  await app.page.getByRole('button', { name: '点击推送' }).click()
-  await app.page.locator('.q-dev__toggle').click()
-}
 
 describe('course authoring', () => {
   it('creates a series course, adds a chapter and an article section', async () => {
@@ -26,16 +19,8 @@ describe('course authoring', () => {
     })
     const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
+    await showTab(app, '我的', 'pages/mine/index')
     const mine = pageOf(app, 'pages/mine/index')
-    await expect
-      .poll(
-        async () => {
-          if (!(await mine.isVisible())) await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
-          return mine.isVisible()
-        },
-        { timeout: 15000, interval: 500 },
-      )
-      .toBe(true)
     await mine.getByText('我的课程').click()
     const myCourses = pageOf(app, 'pages/user/myCourse')
     await expect.poll(() => myCourses.locator('[data-test="right-button"]').textContent()).toBe('+创建')
@@ -81,7 +66,7 @@ describe('course authoring', () => {
 
     // chapter management of the new course
     await page.waitForTimeout(1000)
-    await pushPage(app, `/pages/hotcourse/uploadChapter?id=${courseId}`)
+    await openByPush(app, `/pages/hotcourse/uploadChapter?id=${courseId}`)
     const chapters = pageOf(app, 'pages/hotcourse/uploadChapter')
     await chapters.getByText('暂无内容').waitFor()
     await chapters.getByText('新增章节').click()

@@ -1,19 +1,11 @@
 // A series course in a real browser against the stand-in: a signed-in user opens the course from
 // a push message, meets a paid section behind the lock, buys the course with points and comes
 // back to it unlocked.
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, pageOf } from './support/browser'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, pageOf, openByPush } from './support/browser'
+import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
-
-async function signIn(phone: string) {
-  const response = await fetch(`${inject('baseUrl')}/__test__/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  })
-  return (await response.json()) as { token: string; userInfo: Record<string, unknown> }
-}
 
 describe('course detail', () => {
   it('unlocks a paid section by buying the course with points', async () => {
@@ -22,10 +14,7 @@ describe('course detail', () => {
     const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
 
-    await page.locator('.q-dev__toggle').click()
-    await page.getByLabel('载荷').fill('3;;课程;;广场舞;;/pages/hotcourse/multi-series-course?id=course-c03')
-    await page.getByRole('button', { name: '点击推送' }).click()
-    await page.locator('.q-dev__toggle').click()
+    await openByPush(app, '/pages/hotcourse/multi-series-course?id=course-c03')
     const course = pageOf(app, 'pages/hotcourse/multi-series-course')
     await course.waitFor()
     await course.getByText('解锁课程 20积分').waitFor()

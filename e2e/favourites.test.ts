@@ -2,7 +2,7 @@
 // favourites from the mine tab, removes a course favourite by a long press, looks at the goods
 // tab, and sends a complaint with a picture that then shows in the feedback list.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, type AppSession } from './support/browser'
+import { closeBrowser, openApp, pageOf, type AppSession, showTab } from './support/browser'
 import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -16,17 +16,7 @@ async function signedIn(): Promise<AppSession> {
   const { token, userInfo } = await signIn('13800000001')
   const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', token, userInfo } })
   await pageOf(app, 'pages/index/index').waitFor()
-  // the home tab may still be busy with its start-up prompts: tap the tab until the mine tab shows
-  const mine = pageOf(app, 'pages/mine/index')
-  await expect
-    .poll(
-      async () => {
-        if (!(await mine.isVisible())) await app.page.locator('.q-tabbar__item', { hasText: '我的' }).click()
-        return mine.isVisible()
-      },
-      { timeout: 15000, interval: 500 },
-    )
-    .toBe(true)
+  await showTab(app, '我的', 'pages/mine/index')
   return app
 }
 

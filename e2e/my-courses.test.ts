@@ -2,7 +2,7 @@
 // the mine tab and sees the own courses with their audit states; the video upload server takes a
 // video without token and serves it back.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, type AppSession } from './support/browser'
+import { closeBrowser, openApp, pageOf, type AppSession, showTab } from './support/browser'
 import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -11,16 +11,7 @@ async function signedIn(): Promise<AppSession> {
   const { token, userInfo } = await signIn('13900000002')
   const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
   await pageOf(app, 'pages/index/index').waitFor()
-  const mine = pageOf(app, 'pages/mine/index')
-  await expect
-    .poll(
-      async () => {
-        if (!(await mine.isVisible())) await app.page.locator('.q-tabbar__item', { hasText: '我的' }).click()
-        return mine.isVisible()
-      },
-      { timeout: 15000, interval: 500 },
-    )
-    .toBe(true)
+  await showTab(app, '我的', 'pages/mine/index')
   return app
 }
 

@@ -2,7 +2,7 @@
 // yet, so it is reached the way a push message reaches any page: a tapped notification of type 3
 // (an app page), handed in through the developer panel's push simulation.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf } from './support/browser'
+import { closeBrowser, openApp, pageOf, openByPush } from './support/browser'
 
 afterAll(closeBrowser)
 
@@ -12,10 +12,7 @@ describe('global search', () => {
     const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
 
-    await page.locator('.q-dev__toggle').click()
-    await page.getByLabel('载荷').fill('3;;搜索;;全站搜索;;/pages/search/search')
-    await page.getByRole('button', { name: '点击推送' }).click()
-    await page.locator('.q-dev__toggle').click()
+    await openByPush(app, '/pages/search/search')
     const search = pageOf(app, 'pages/search/search')
     await search.waitFor()
     await expect.poll(() => search.getByText('搜索历史').isVisible()).toBe(true)

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 
 export const artifacts = join(import.meta.dirname, '..', 'artifacts')
 
@@ -108,4 +108,27 @@ export async function openApp(
 /** the visible page element of a page path */
 export function pageOf(session: AppSession, path: string) {
   return session.page.locator(`[data-page="${path}"]:visible`)
+}
+
+/** opens an app page the way a tapped push notification does, through the developer panel */
+export async function openByPush(session: AppSession, path: string): Promise<void> {
+  const { page } = session
+  await page.locator('.q-dev__toggle').click()
+  await page.getByLabel('载荷').fill(`3;;通知;;打开页面;;${path}`)
+  await page.getByRole('button', { name: '点击推送' }).click()
+  await page.locator('.q-dev__toggle').click()
+}
+
+/** taps a tab until its page shows (the home tab's start-up work may swallow the first tap) */
+export async function showTab(session: AppSession, text: string, path: string): Promise<void> {
+  const tab = pageOf(session, path)
+  await expect
+    .poll(
+      async () => {
+        if (!(await tab.isVisible())) await session.page.locator('.q-tabbar__item', { hasText: text }).click()
+        return tab.isVisible()
+      },
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe(true)
 }
