@@ -3,7 +3,9 @@
 // go-back only after the back end took the record.
 import { chooseImage, log, navigateBack, showModal, showToast } from '@/platform'
 import type { MainReply } from '@/api'
+import { ref } from 'vue'
 import { uploadPicture } from '@/utils/upload'
+import { chooseAndUploadVideo, fetchVideoLimit } from '@/utils/videoUpload'
 
 export const LEVEL_TITLES = ['国家级指导员', '一级指导员', '二级指导员', '三级指导员']
 
@@ -141,4 +143,41 @@ export async function saveThenBack(
   void showToast(done)
   later(setTimeout(() => void navigateBack({ delta: 1 }).catch(() => {}), delay))
   return true
+}
+
+/**
+ * The cover picture and the video of a course or section form: one pick of each kind at a time,
+ * and the video size limit the server sets (200 MB until it answers). A field changes only when
+ * its upload counted.
+ */
+export function useFormMedia(set: { cover(url: string): void; video(url: string): void }) {
+  const limitSize = ref(200)
+  let pickingCover = false
+  let pickingVideo = false
+
+  async function addCover() {
+    if (pickingCover) return
+    pickingCover = true
+    const url = await pickPicture()
+    pickingCover = false
+    if (url) set.cover(url)
+  }
+
+  async function chooseVideo() {
+    if (pickingVideo) return
+    pickingVideo = true
+    const url = await chooseAndUploadVideo({ limitSize: limitSize.value })
+    pickingVideo = false
+    if (url) set.video(url)
+  }
+
+  function loadVideoLimit() {
+    fetchVideoLimit('course')
+      .then((limit) => {
+        if (limit !== null) limitSize.value = limit
+      })
+      .catch((failure) => log.log('no video limit', failure))
+  }
+
+  return { limitSize, addCover, chooseVideo, loadVideoLimit }
 }
