@@ -40,7 +40,7 @@ describe('course authoring', () => {
     await form.locator('[data-test="add-cover"]').click()
     await page.setInputFiles('input.q-media-input', { name: 'cover.png', mimeType: 'image/png', buffer: picture })
     await expect
-      .poll(() => form.locator('.course-form__cover img').getAttribute('src'), { timeout: 15_000 })
+      .poll(() => form.locator('[data-test="cover"] img').getAttribute('src'), { timeout: 15_000 })
       .toMatch(/^http:\/\//)
     await form.getByText('系列', { exact: true }).click()
     await form.locator('input[name="courseAbstract"]').fill('从起势学起')
@@ -80,10 +80,10 @@ describe('course authoring', () => {
     await section.locator('input[name="chapterName"]').fill('起势')
     await section.locator('[data-test="add-cover"]').click()
     await page.setInputFiles('input.q-media-input', { name: 'section.png', mimeType: 'image/png', buffer: picture })
-    await section.locator('.section-form__cover img').waitFor()
-    await section.locator('.ql-editor').fill('两脚开立，与肩同宽。')
-    await section.locator('input[name="chapterName"]').click()
+    await section.locator('[data-test="cover"] img').waitFor()
     await page.waitForTimeout(1000)
+    // typed, then submitted at once: the form has the text without the editor losing the focus
+    await section.locator('.ql-editor').fill('两脚开立，与肩同宽。')
     await section.getByText('提交', { exact: true }).click()
     await expect.poll(() => page.locator('.q-toast').textContent()).toContain('提交成功！')
     await chapters.getByText('1 起势').waitFor()
