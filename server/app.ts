@@ -53,6 +53,23 @@ export async function buildServer(options: ServerOptions = {}) {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
+  // The app sends its JSON content type on every method, DELETE included, mostly with no body:
+  // an empty body is no body, as a real back end takes it.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') done(null, undefined)
+    else json(request, body as string, done)
+  })
+
+  // refusals before an operation runs (a body too large or not JSON) in the reply form the app reads
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    const message = status === 413 ? '请求内容过大' : status < 500 ? '请求格式错误' : '服务器内部错误'
+    if (status >= 500) request.log.error(error)
+    const body = request.url.startsWith('/mall/') ? { code: status, msg: message, data: null } : fail(message, status)
+    return reply.code(status).send(body)
+  })
 
   let state: State = seedState()
   const ops = { main: new Map<string, OpHandler>(), mall: new Map<string, OpHandler>() }
