@@ -50,7 +50,13 @@ describe('favourites', () => {
   it('lists each kind from its own source and opens what a row names', async () => {
     const { app, page } = await openCollect({
       [LIST]: (r: RecordedRequest) =>
-        ok({ '1': [course('k1'), course('k0', { state: 0 })], '3': [article], '4': [site] }[r.query.enType]),
+        ok(
+          {
+            '1': [course('k1', { chargeType: 1, chargeNum: 20 }), course('k0', { state: 0, chargeType: '0' })],
+            '3': [article],
+            '4': [site],
+          }[r.query.enType],
+        ),
       [GEO]: {
         status: '1',
         regeocode: { addressComponent: { province: '河南省', city: '郑州市', district: '金水区' } },
@@ -63,7 +69,8 @@ describe('favourites', () => {
       ]),
     })
     expect(enTypes(app.requestsTo(LIST))).toEqual(['1'])
-    expect(page.find('[data-test="course-row"]')!.textContent).toContain('免费')
+    // each course its own charge: a paid course does not read as free
+    expect(page.findAll('.collect__charge').map((e) => e.textContent)).toEqual(['20积分', '免费'])
     const visit = async (target: string) => {
       await page.tap(target)
       if (app.stack().length > 1) await app.systemBack()
@@ -206,6 +213,31 @@ describe('favourites', () => {
     await app.settle()
     expect(page.has('暂无内容')).toBe(false)
     expect(page.has('课程k1')).toBe(true)
+  })
+})
+
+describe('favourites: pull-down', () => {
+  it('empties the course rows at once, keeps the site rows until the answer, and closes after 2000 ms', async () => {
+    const later = (rows: unknown[]) => ({ ...reply.status(200, ok(rows)), delay: 500 })
+    const { app, page } = await openCollect({
+      [LIST]: (r: RecordedRequest) => (r.query.enType === '1' ? later([course('k1'), course('k2')]) : later([site])),
+      [GEO]: reply.pending(),
+    })
+    const pulling = () => page.find('.van-pull-refresh__head')!.textContent!.includes('加载中')
+    await app.advance(500)
+    await page.pullDown()
+    expect(page.findAll('[data-test="course-row"]')).toHaveLength(0)
+    await app.advance(500)
+    expect(page.findAll('[data-test="course-row"]')).toHaveLength(2)
+    expect(pulling()).toBe(true)
+    await app.advance(1500)
+    expect(pulling()).toBe(false)
+
+    await page.tap('服务站点')
+    await app.advance(500)
+    await page.pullDown()
+    expect(page.findAll('[data-test="site-row"]')).toHaveLength(1)
+    expect(page.has('暂无内容')).toBe(false)
   })
 })
 

@@ -23,6 +23,9 @@ export interface CollectedCourse {
   courseImage?: string
   courseTitle?: string
   playNum?: number | string
+  /** 0 free, 1 paid with points */
+  chargeType?: number | string
+  chargeNum?: number | string
 }
 
 export interface CollectedSite {
