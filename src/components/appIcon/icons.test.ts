@@ -1,18 +1,11 @@
-import { readFileSync, readdirSync } from 'node:fs'
-import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/app.config'
 import { vantIcon } from './icons'
 
-const src = join(import.meta.dirname, '..', '..')
 // characters that stood in for icons: arrows, marks, stars, crosses, ticks, emoji
 const STAND_INS = /[\u2190-\u21ff\u2934\u2935\u25a0-\u25ff\u2600-\u27bf\u2039\u203a\u00d7]|\p{Extended_Pictographic}/u
 
-function vueFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? vueFiles(join(dir, entry.name)) : entry.name.endsWith('.vue') ? [join(dir, entry.name)] : [],
-  )
-}
+const components = import.meta.glob<string>('/src/**/*.vue', { query: '?raw', import: 'default', eager: true })
 
 /** the file without its comments, which may name such characters */
 const code = (text: string) =>
@@ -29,11 +22,12 @@ describe('icons', () => {
   })
 
   it('no page or component draws a text character in place of an icon', () => {
-    const found = vueFiles(src).flatMap((file) =>
-      code(readFileSync(file, 'utf8'))
+    expect(Object.keys(components).length).toBeGreaterThan(50)
+    const found = Object.entries(components).flatMap(([file, text]) =>
+      code(text)
         .split('\n')
         .filter((line) => STAND_INS.test(line))
-        .map((line) => `${relative(src, file)}: ${line.trim()}`),
+        .map((line) => `${file}: ${line.trim()}`),
     )
     expect(found).toEqual([])
   })

@@ -13,6 +13,7 @@ export const ICONS = {
   up: 'arrow-up',
   close: 'cross',
   clear: 'clear',
+  delete: 'delete-o',
   share: 'share-o',
   favourite: 'star-o',
   search: 'search',
