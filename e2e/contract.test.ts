@@ -108,6 +108,7 @@ async function caller(kind: ContractRow['as']): Promise<SignedInCaller | null> {
     await direct('POST', '/appGenera/checkCaptcha', { mobile: phone, captcha: code }, '')
     const signedUp = await direct('POST', '/app/phoneSignUp', { mobile: phone, password: 'abc123' }, '')
     if (!signedUp.success) throw new Error(`registration failed: ${signedUp.message}`)
+    await hook('sms-limits', { phone })
   }
   const { token, userInfo } = await hook('login', { phone })
   if (!token) throw new Error(`no seeded user with phone ${phone}`)

@@ -52,6 +52,11 @@ export function sendCode(state: State, phone: string, length: 4 | 6 = 6): string
   return code
 }
 
+/** forgets the sends to a phone (a test hook's doing) */
+export function clearSendLimits(state: State, phone: string): void {
+  sendingsOf(state).delete(phone)
+}
+
 /** what a code check found: '' the code matched (and is spent) */
 export type CodeCheck = '' | 'wrong' | 'expired' | 'exhausted'
 

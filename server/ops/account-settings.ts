@@ -1,7 +1,17 @@
 // Account settings: password change, phone change, external-account binding and cancellation.
 // The acting user always comes from the token; a parameter that names someone else is refused.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { Answer, fail, ok, MISMATCH_MESSAGE, type OpContext, type Registry, type User } from '../registry.ts'
+import {
+  Answer,
+  checkLengths,
+  fail,
+  ok,
+  MISMATCH_MESSAGE,
+  TEXT_LIMITS,
+  type OpContext,
+  type Registry,
+  type User,
+} from '../registry.ts'
 import { checkCode, clearVerified, codeMessage, isVerified, markVerified, sendCode } from '../sms.ts'
 import { usersOf, type State } from '../state.ts'
 
@@ -148,6 +158,7 @@ export default function register(r: Registry): void {
     const unionId = String(ctx.params.unionId ?? '')
     if (!THIRD_TYPES.has(thirdType)) return fail('不支持的第三方账号类型')
     if (!unionId) return fail('第三方账号信息获取失败')
+    checkLengths(ctx.params, { unionId: ['账号标识', TEXT_LIMITS.title], nickName: ['昵称', TEXT_LIMITS.name] })
     const { third } = accounts(ctx.state)
     if (third.some((b) => b.thirdType === thirdType && b.unionId === unionId && b.userId !== user.id))
       return fail('该第三方账号已绑定其他账号')

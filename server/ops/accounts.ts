@@ -4,7 +4,7 @@
 // of registration and reset is taken only for a phone whose code was verified moments before.
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
-import { Answer, fail, ok, type OpContext, type Registry, type User } from '../registry.ts'
+import { Answer, checkLengths, fail, ok, TEXT_LIMITS, type OpContext, type Registry, type User } from '../registry.ts'
 import { checkCode, codeMessage, sendCode, takeVerified } from '../sms.ts'
 import { issueToken, usersOf, type State } from '../state.ts'
 
@@ -141,6 +141,14 @@ function smsOperation(mustExist: (ctx: OpContext) => boolean | undefined) {
 
 const thirdKey = (unionId: string, thirdType: string) => `${thirdType}:${unionId}`
 
+/** what an external account's profile may bring */
+const THIRD_LENGTHS: Record<string, [string, number]> = {
+  unionId: ['账号标识', TEXT_LIMITS.title],
+  openId: ['账号标识', TEXT_LIMITS.title],
+  nickName: ['昵称', TEXT_LIMITS.name],
+  avatarUrl: ['头像', TEXT_LIMITS.url],
+}
+
 export default function register(r: Registry): void {
   // smsmode 0 sign-in, 1 registration, 2 password reset
   r.main(
@@ -208,6 +216,7 @@ export default function register(r: Registry): void {
     const unionId = text(ctx.params.unionId)
     const thirdType = text(ctx.params.thirdType)
     if (!unionId || !['1', '2', '3'].includes(thirdType)) return fail('第三方账号信息不完整')
+    checkLengths(ctx.params, THIRD_LENGTHS)
     const bound = accountsOf(ctx.state).third.find((t) => t.unionId === unionId && t.thirdType === thirdType)
     const user = bound && usersOf(ctx.state).find((u) => u.id === bound.userId)
     if (user) return signIn(ctx, user)
