@@ -68,6 +68,16 @@ type Scripted = (
   token?: string
 }
 
+/**
+ * The object store's first frame of a served video: the clip's address with the snapshot suffix
+ * "?x-oss-process=video/snapshot,..." is its poster JPEG beside it.
+ */
+function snapshotOf(request: { url?: string }): string {
+  const url = request.url ?? '/'
+  const found = /^(\/files\/[^?]+)\.(?:mp4|webm)\?x-oss-process=video\/snapshot\b/.exec(url)
+  return found ? `${found[1]}.jpg` : url
+}
+
 interface Op {
   handler: OpHandler
   options: OpOptions
@@ -98,7 +108,7 @@ function longText(record: unknown): boolean {
 }
 
 export async function buildServer(options: ServerOptions = {}) {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, rewriteUrl: snapshotOf })
   await app.register(fastifyMultipart, { limits: { fileSize: FILE_LIMIT, files: 1, fieldSize: TEXT_LIMITS.url } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
