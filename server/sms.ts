@@ -20,6 +20,13 @@ export const SMS_RULES = {
 
 const HOUR = 60 * 60 * 1000
 
+/** where sent codes go: nowhere unless the started server names a place (its terminal) */
+let outbox: ((phone: string, code: string) => void) | null = null
+
+export function deliverCodesTo(deliver: ((phone: string, code: string) => void) | null): void {
+  outbox = deliver
+}
+
 interface Sending {
   /** when codes went to the phone in the last hour */
   sentAt: number[]
@@ -49,6 +56,7 @@ export function sendCode(state: State, phone: string, length: 4 | 6 = 6): string
   sending.tries = 0
   sendingsOf(state).set(phone, sending)
   state.sms.set(phone, { code, at: now })
+  outbox?.(phone, code)
   return code
 }
 
