@@ -1,5 +1,6 @@
 // The stand-in back ends: the main back end below /api, the mall below /mall/, the video upload
-// server below /video, test hooks below /__test__, and the built app itself.
+// server below /video, the share web site below /share/, test hooks below /__test__ (tests only),
+// and the built app itself.
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -20,6 +21,7 @@ import {
   type Registry,
   type User,
 } from './registry.ts'
+import { SHARE_HEADERS, sharePage } from './share.ts'
 import { clearSendLimits } from './sms.ts'
 import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State } from './state.ts'
 
@@ -256,6 +258,17 @@ export async function buildServer(options: ServerOptions = {}) {
   app.all('/amap/*', (request, reply) =>
     dispatch('main', '/amap/' + (request.params as { '*': string })['*'], request, reply),
   )
+  // the share web site
+  app.get('/share/:page', (request, reply) => {
+    const { page } = request.params as { page: string }
+    const shown = sharePage(
+      page,
+      request.query as Record<string, unknown>,
+      state,
+      `${request.protocol}://${request.headers.host}`,
+    )
+    return reply.code(shown.status).headers(SHARE_HEADERS).send(shown.html)
+  })
 
   if (options.testHooks ?? testHooksWanted()) registerTestHooks()
 
