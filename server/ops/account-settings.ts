@@ -13,7 +13,7 @@ import {
   type User,
 } from '../registry.ts'
 import { checkCode, clearVerified, codeMessage, isVerified, markVerified, sendCode } from '../sms.ts'
-import { usersOf, type State } from '../state.ts'
+import { revokeToken, usersOf, type State } from '../state.ts'
 
 const phonePattern = /^1[3-9]\d{9}$/
 const passwordPattern = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z0-9]{6,16}$/
@@ -65,7 +65,7 @@ function codeRefusal(state: State, phone: string, code: unknown): string {
 }
 
 function revokeTokens(state: State, userId: string): void {
-  for (const [token, id] of state.tokens) if (id === userId) state.tokens.delete(token)
+  for (const [token, id] of state.tokens) if (id === userId) revokeToken(state, token)
 }
 
 /** the binding state of a user as the binding page reads it */
