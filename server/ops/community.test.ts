@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { callAsApp } from '../testing.ts'
 
 const ZHANG = '1467346128389148673' // 13800000001, follows nobody
 const LI = '1467346128389148674' // 13900000002, follows 王老师 and 赵大爷
@@ -17,11 +18,8 @@ beforeEach(async () => {
 })
 afterAll(() => app.close())
 
-type Method = 'GET' | 'POST' | 'DELETE'
-async function call(who: string, method: Method, url: string, payload?: object) {
-  const headers = who ? { 'x-access-token': tokens[who] } : {}
-  return (await app.inject({ method, url: `/api${url}`, payload, headers })).json()
-}
+const call = (who: string, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
+  callAsApp(app, method, url, payload, who ? tokens[who] : '')
 const get = (who: string, url: string) => call(who, 'GET', url)
 
 describe('community posts of the stand-in', () => {

@@ -65,7 +65,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/activity/discuss',
   'pages/activity/integral',
   'pages/constitution/index',
-  'pages/community/index',
   'pages/community/issueTopic',
   'pages/community/addTopic',
   'pages/community/searchTopic',

@@ -29,14 +29,14 @@ const open = (url: string) => void navigateTo({ url }).catch(() => {})
 
 /** the page's one share sheet: which post is shared, and the list whose counter a share raises */
 export function usePostShare() {
-  const sharePopup = ref<PopupLayerHandle | null>(null)
+  const shareLayer = ref<PopupLayerHandle | null>(null)
   const shareItem = ref<PostRecord | Record<string, never>>({})
   let sharedIn: Ref<PostRecord[]> | null = null
 
   function openFor(record: PostRecord, list: Ref<PostRecord[]>) {
     shareItem.value = record
     sharedIn = list
-    sharePopup.value?.open()
+    shareLayer.value?.open()
   }
 
   /** the sheet's item 0 to 2; the count goes up only when the platform reports the share done */
@@ -48,10 +48,11 @@ export function usePostShare() {
     if (!(await sharing)) return
     const reply = await shareNumPlus({ id: item.id }).catch(() => null)
     if (reply?.success !== true || !list) return
-    for (const record of list.value) if (sameKey(record.id, item.id)) record.forwardNum = Number(record.forwardNum ?? 0) + 1
+    for (const record of list.value)
+      if (sameKey(record.id, item.id)) record.forwardNum = Number(record.forwardNum ?? 0) + 1
   }
 
-  return { sharePopup, shareItem, openFor, select }
+  return { shareLayer, shareItem, openFor, select }
 }
 export type PostShare = ReturnType<typeof usePostShare>
 
@@ -95,7 +96,11 @@ export function usePostCards(options: PostCardOptions) {
       open(pageUrl('./trendsDetail', { id }))
     },
 
-    skipToHomepage(releasePeople: PostRecord['releasePeople'], liveStatu: unknown, appLiveRoom: LiveRoom | null | undefined) {
+    skipToHomepage(
+      releasePeople: PostRecord['releasePeople'],
+      liveStatu: unknown,
+      appLiveRoom: LiveRoom | null | undefined,
+    ) {
       if (options.liveLink && Number(liveStatu) === 1 && appLiveRoom) {
         const room = appLiveRoom
         open(pageUrl('/pages/live/puller', { pullId: room.id, pullUrl: room.pullUrl, classifyId: room.liveClassify }))
