@@ -73,7 +73,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/community/report',
   'pages/community/topicDetail',
   'pages/community/allTopic',
-  'pages/community/search',
   'pages/community/homepage',
   'pages/community/fans',
   'pages/community/follow',

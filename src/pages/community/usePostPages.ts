@@ -1,6 +1,6 @@
 // A paged list of post records as the community loads them: pages count from 0, ten at a time;
 // each arriving page gets the card fields; one load at a time, and a reply for a list that was
-// started again is dropped.
+// started again is dropped, together with what the page takes from it.
 import type { MainReply } from '@/api'
 import { usePagedList, type PagedList } from '@/components/pagedList/usePagedList'
 import type { LoadStatus } from '@/components/pagedList/loadMoreFooter.vue'
@@ -8,27 +8,48 @@ import { preparePosts, type PostRecord } from './posts'
 
 export const PAGE_SIZE = 10
 
-type PostPageReply = MainReply<{ records?: unknown; total?: number | string } | null>
+export interface PostPagesOptions<R> {
+  /** asks for one page, `pageNo` from 0 */
+  fetch: (pageNo: number, pageSize: number) => Promise<MainReply<R>>
+  /** the page's posts and the count of all of them (default: `records` and `total`) */
+  pick?: (result: R) => { records: unknown; total: unknown }
+  /** a current reply, after its posts were prepared and before they show */
+  arrived?: (records: PostRecord[], pageNo: number, result: R) => void
+}
 
-/**
- * `fetch` asks for one page (`pageNo` from 0); `arrived` sees each page's prepared records before
- * they are shown. A reply whose `success` is not true changes nothing.
- */
-export function usePostPages(
-  fetch: (pageNo: number, pageSize: number) => Promise<PostPageReply>,
-  arrived?: (records: PostRecord[], pageNo: number) => void,
-): PagedList<PostRecord> {
-  return usePagedList<PostRecord>({
+/** A reply whose `success` is not true changes nothing. */
+export function usePostPages<R = unknown>(options: PostPagesOptions<R>): PagedList<PostRecord> {
+  const pick =
+    options.pick ??
+    ((result: R) => {
+      const paged = (result ?? {}) as { records?: unknown; total?: unknown }
+      return { records: paged.records, total: paged.total }
+    })
+  /** bumped whenever the list starts again: an older reply is no longer this list's */
+  let generation = 0
+  const list = usePagedList<PostRecord>({
     pageSize: PAGE_SIZE,
     async load(page, pageSize) {
-      const reply = await fetch(page - 1, pageSize)
-      if (reply.success !== true) return null
-      const records = Array.isArray(reply.result?.records) ? (reply.result.records as PostRecord[]) : []
-      preparePosts(records)
-      arrived?.(records, page - 1)
-      return { records, total: reply.result?.total ?? 0 }
+      const mine = generation
+      const reply = await options.fetch(page - 1, pageSize)
+      if (mine !== generation || reply.success !== true) return null
+      const { records, total } = pick(reply.result)
+      const posts = preparePosts(Array.isArray(records) ? (records as PostRecord[]) : [])
+      options.arrived?.(posts, page - 1, reply.result)
+      const count = Number(total)
+      return { records: posts, total: Number.isFinite(count) ? count : 0 }
     },
   })
+  const { reset, refresh } = list
+  list.reset = (key?: unknown) => {
+    generation++
+    return reset(key)
+  }
+  list.refresh = () => {
+    generation++
+    return refresh()
+  }
+  return list
 }
 
 /** the load-more footer of a list */
