@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, fireHook, getCurrentPages, handToPrevious, navigateTo, shareSim } from '@/platform'
 import { ok, failed, reply } from '@/platform/testing'
-import { PATHS, pagesOf, post, posts, startCommunity } from './testing'
+import { PATHS, delayed, pagesOf, post, posts, startCommunity } from './testing'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -226,15 +226,15 @@ describe('community feed', () => {
     await reachBottom()
     expect(app.requestsTo(PATHS.feed).map((r) => r.query.pageNo)).toEqual(['0', '1'])
 
-    let late: (value: unknown) => void = () => {}
-    app.reply(PATHS.followed, () => new Promise((resolve) => (late = resolve)))
+    // the first answer for 推荐 comes late, after the tab was left and opened again
+    app.reply(PATHS.feed, delayed(ok({ records: posts(3, 50), total: 3 }), 500))
+    app.reply(PATHS.followed, ok({ records: [], total: 0 }))
     await page.tap('关注')
     await page.tap('推荐')
     app.reply(PATHS.feed, ok({ records: [post('fresh')], total: 1 }))
     await page.tap('关注')
     await page.tap('推荐')
-    late(ok({ records: posts(3, 50), total: 3 }))
-    await app.settle()
+    await app.advance(500)
     expect(cards().map((c) => c.querySelector('.post-card__text')!.textContent!.trim())).toEqual(['动态fresh'])
   })
 

@@ -1,5 +1,5 @@
 // Records and replies for the community's page tests.
-import { createTestApp, ok, type TestAppOptions } from '@/platform/testing'
+import { createTestApp, ok, reply, type TestAppOptions } from '@/platform/testing'
 import type { PostRecord } from './posts'
 
 export const me = { id: 'u-me', phone: '13800000001', userNickName: '老张', avatar: 'http://img.test/me.png' }
@@ -77,3 +77,6 @@ export function startCommunity(options: TestAppOptions & { signedIn?: boolean } 
     },
   })
 }
+
+/** a reply that comes `ms` after the request (run the fake timers to let it arrive) */
+export const delayed = (body: unknown, ms: number) => ({ ...reply.status(200, body), delay: ms })
