@@ -68,7 +68,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/community/issueTopic',
   'pages/community/addTopic',
   'pages/community/searchTopic',
-  'pages/community/report',
   'pages/community/topicDetail',
   'pages/community/allTopic',
   'pages/community/homepage',
