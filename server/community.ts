@@ -1,7 +1,7 @@
 // The community's data in the stand-in: people who post, posts with their likes, comments with
 // their replies, topics and follows. The community ops read and change it only through here, so
 // the counters a reply shows are always worked out from what is stored.
-import type { OpContext } from './registry.ts'
+import { fail, type OpContext } from './registry.ts'
 import type { State } from './state.ts'
 import { usersOf } from './state.ts'
 
@@ -81,8 +81,10 @@ export interface Community {
   visits: Record<string, string[]>
   reportTypes: { title: string; value: string }[]
   reports: Record<string, unknown>[]
-  follows?: Follow[]
 }
+
+/** a refusal the app reads itself (code 200, success false, the reason in the message) */
+export const refuse = (message: string) => fail(message, 200)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -117,15 +119,11 @@ export function communityOf(state: State): Community {
       c.children ??= []
       c.children.forEach(dated)
     })
-    // the community's follows join the one follow list that following an author writes
-    const list = followsOf(state)
-    for (const seed of data.follows ?? [])
-      if (!list.some((f) => f.noticer === seed.noticer && f.byNoticer === seed.byNoticer)) list.push(seed)
   }
   return data
 }
 
-/** who follows whom: one list for course authors and community members alike */
+/** who follows whom: one list for course authors and community members alike (authors.json) */
 export function followsOf(state: State): Follow[] {
   state.authors ??= { list: [], follows: [] }
   state.authors.follows ??= []

@@ -1,7 +1,7 @@
 // Comments on posts and the replies inside each comment's thread, their likes (one per user), and
 // their deletion, by their author only. The commenter is the token's user, shown as their record
 // says, whatever name or picture the request carries.
-import { fail, ok, withOrigin, type OpContext, type Registry } from '../registry.ts'
+import { ok, withOrigin, type OpContext, type Registry } from '../registry.ts'
 import {
   communityOf,
   newestFirst,
@@ -12,6 +12,7 @@ import {
   visible,
   type StoredComment,
   type StoredReply,
+  refuse,
 } from '../community.ts'
 
 const MAX_CONTENT = 500
@@ -76,7 +77,7 @@ export default function register(r: Registry): void {
   r.main('GET', '/member/MemberDynamicComment/activityDancePeopleCommentChildList', (ctx) => {
     const viewer = viewerOf(ctx, ctx.params.loginPhone)
     const comment = communityOf(ctx.state).comments.find((c) => c.id === String(ctx.params.id ?? ''))
-    if (!comment) return fail('该评论不存在或已被删除')
+    if (!comment) return refuse('该评论不存在或已被删除')
     return withOrigin(ok(commentRecord(ctx, comment, viewer)), ctx.origin)
   })
 
@@ -84,9 +85,9 @@ export default function register(r: Registry): void {
     const user = ctx.requireUser(ctx.params.userName)
     const data = communityOf(ctx.state)
     const post = data.posts.find((p) => p.id === String(ctx.params.dancePeopleId ?? ''))
-    if (!post || !visible(post, user.id)) return fail('该动态不存在或已被删除')
+    if (!post || !visible(post, user.id)) return refuse('该动态不存在或已被删除')
     const content = contentOf(ctx.params.content)
-    if (typeof content !== 'string') return fail(content.refused)
+    if (typeof content !== 'string') return refuse(content.refused)
     data.comments.push({
       id: nextId('cm'),
       postId: post.id,
@@ -103,9 +104,9 @@ export default function register(r: Registry): void {
   r.main('POST', '/member/MemberDynamicComment/addActivityDancePeopleCommentChild', (ctx) => {
     const user = ctx.requireUser(ctx.params.childName)
     const comment = communityOf(ctx.state).comments.find((c) => c.id === String(ctx.params.commentId ?? ''))
-    if (!comment) return fail('该评论不存在或已被删除')
+    if (!comment) return refuse('该评论不存在或已被删除')
     const content = contentOf(ctx.params.content)
-    if (typeof content !== 'string') return fail(content.refused)
+    if (typeof content !== 'string') return refuse(content.refused)
     const answered = (value: unknown) => [...String(value ?? '')].slice(0, MAX_CONTENT).join('')
     comment.children.push({
       id: nextId('cr'),
@@ -124,8 +125,8 @@ export default function register(r: Registry): void {
     const kind = Number(ctx.params.praiseType)
     const id = String(ctx.params.id ?? '')
     const target = kind === 1 ? communityOf(ctx.state).comments.find((c) => c.id === id) : findReply(ctx, id)?.reply
-    if (!target || (kind !== 1 && kind !== 2)) return fail('该评论不存在或已被删除')
-    if (likedBy(ctx, kind, id, user.id)) return fail('您已经点过赞了')
+    if (!target || (kind !== 1 && kind !== 2)) return refuse('该评论不存在或已被删除')
+    if (likedBy(ctx, kind, id, user.id)) return refuse('您已经点过赞了')
     communityOf(ctx.state).commentLikes.push({ kind, id, userId: user.id })
     target.praiseCount = Number(target.praiseCount ?? 0) + 1
     return ok(null, '点赞成功')
@@ -137,7 +138,7 @@ export default function register(r: Registry): void {
     const id = String(ctx.params.id ?? '')
     const data = communityOf(ctx.state)
     const target = kind === 1 ? data.comments.find((c) => c.id === id) : findReply(ctx, id)?.reply
-    if (!target || !likedBy(ctx, kind, id, user.id)) return fail('您还没有点过赞')
+    if (!target || !likedBy(ctx, kind, id, user.id)) return refuse('您还没有点过赞')
     data.commentLikes = data.commentLikes.filter((l) => !(l.kind === kind && l.id === id && l.userId === user.id))
     target.praiseCount = Math.max(0, Number(target.praiseCount ?? 0) - 1)
     return ok(null, '取消成功')
@@ -147,8 +148,8 @@ export default function register(r: Registry): void {
     const user = ctx.requireUser()
     const data = communityOf(ctx.state)
     const comment = data.comments.find((c) => c.id === String(ctx.params.id ?? ''))
-    if (!comment) return fail('该评论不存在或已被删除')
-    if (comment.userName !== user.id) return fail('只能删除自己的评论')
+    if (!comment) return refuse('该评论不存在或已被删除')
+    if (comment.userName !== user.id) return refuse('只能删除自己的评论')
     data.comments = data.comments.filter((c) => c !== comment)
     return ok(null, '删除成功')
   })
@@ -156,8 +157,8 @@ export default function register(r: Registry): void {
   r.main('DELETE', '/member/MemberDynamicComment/deleteActivityDancePeopleCommentChild', (ctx) => {
     const user = ctx.requireUser()
     const found = findReply(ctx, String(ctx.params.id ?? ''))
-    if (!found) return fail('该回复不存在或已被删除')
-    if (found.reply.childName !== user.id) return fail('只能删除自己的回复')
+    if (!found) return refuse('该回复不存在或已被删除')
+    if (found.reply.childName !== user.id) return refuse('只能删除自己的回复')
     found.comment.children = found.comment.children.filter((c) => c !== found.reply)
     return ok(null, '删除成功')
   })

@@ -1,7 +1,7 @@
 // The community's posts: the recommended and followed feeds, one post, likes (one per user, never
 // withdrawn), shares, deleting one's own post, topics by category and visit, and the community
 // search over topics, posts and users.
-import { fail, ok, withOrigin, type OpContext, type Registry } from '../registry.ts'
+import { ok, withOrigin, type OpContext, type Registry } from '../registry.ts'
 import {
   communityOf,
   everyone,
@@ -13,6 +13,7 @@ import {
   viewerOf,
   visible,
   type Topic,
+  refuse,
 } from '../community.ts'
 
 const VISITS_KEPT = 20
@@ -78,7 +79,7 @@ export default function register(r: Registry): void {
     const viewer = viewerOf(ctx, ctx.params.userId)
     const data = communityOf(ctx.state)
     const post = data.posts.find((p) => p.id === String(ctx.params.id ?? ''))
-    if (!post || !visible(post, viewer)) return fail('该动态不存在或已被删除')
+    if (!post || !visible(post, viewer)) return refuse('该动态不存在或已被删除')
     if (viewer && post.topicId) {
       const seen = (data.visits[viewer] ?? []).filter((id) => id !== post.topicId)
       data.visits[viewer] = [post.topicId, ...seen].slice(0, VISITS_KEPT)
@@ -90,15 +91,15 @@ export default function register(r: Registry): void {
     const user = ctx.requireUser()
     const data = communityOf(ctx.state)
     const post = data.posts.find((p) => p.id === String(ctx.params.id ?? ''))
-    if (!post || !visible(post, user.id)) return fail('该动态不存在或已被删除')
-    if (data.likes.some((l) => l.postId === post.id && l.userId === user.id)) return fail('您已经点过赞了')
+    if (!post || !visible(post, user.id)) return refuse('该动态不存在或已被删除')
+    if (data.likes.some((l) => l.postId === post.id && l.userId === user.id)) return refuse('您已经点过赞了')
     data.likes.push({ postId: post.id, userId: user.id })
     return ok(null, '点赞成功')
   })
 
   r.main('GET', '/member/memberDynamicTopicApp/recordMemberDynamic', (ctx) => {
     const post = communityOf(ctx.state).posts.find((p) => p.id === String(ctx.params.id ?? ''))
-    if (!post) return fail('该动态不存在或已被删除')
+    if (!post) return refuse('该动态不存在或已被删除')
     post.forwardNum = Number(post.forwardNum ?? 0) + 1
     return ok(null, '分享成功')
   })
@@ -108,8 +109,8 @@ export default function register(r: Registry): void {
     const user = ctx.requireUser()
     const data = communityOf(ctx.state)
     const post = data.posts.find((p) => p.id === String(ctx.params.id ?? ''))
-    if (!post) return fail('该动态不存在或已被删除')
-    if (post.releasePeople !== user.id) return fail('只能删除自己发布的动态')
+    if (!post) return refuse('该动态不存在或已被删除')
+    if (post.releasePeople !== user.id) return refuse('只能删除自己发布的动态')
     data.posts = data.posts.filter((p) => p !== post)
     data.comments = data.comments.filter((c) => c.postId !== post.id)
     data.likes = data.likes.filter((l) => l.postId !== post.id)

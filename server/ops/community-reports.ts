@@ -1,7 +1,7 @@
 // Reports of community users, posts, comments and replies: the reasons to choose from and the
 // reports themselves, each naming something that exists.
-import { fail, ok, type OpContext, type Registry } from '../registry.ts'
-import { communityOf, everyone, nextId, timeText } from '../community.ts'
+import { ok, type OpContext, type Registry } from '../registry.ts'
+import { communityOf, everyone, nextId, refuse, timeText } from '../community.ts'
 
 const MAX_DESCRIPTION = 200
 const MAX_PICTURES = 3
@@ -41,13 +41,13 @@ export default function register(r: Registry): void {
     const pictures = String(ctx.params.reportUrl ?? '')
       .split(',')
       .filter((p) => p !== '')
-    if (!Number.isInteger(reportType) || reportType < 1 || reportType > reasons.length) return fail('举报类型不正确')
-    if (!['1', '2', '3', '4'].includes(reportKind)) return fail('举报对象不正确')
-    if (represent.trim() === '') return fail('举报描述不能为空')
-    if ([...represent].length > MAX_DESCRIPTION) return fail(`举报描述不能超过${MAX_DESCRIPTION}字`)
+    if (!Number.isInteger(reportType) || reportType < 1 || reportType > reasons.length) return refuse('举报类型不正确')
+    if (!['1', '2', '3', '4'].includes(reportKind)) return refuse('举报对象不正确')
+    if (represent.trim() === '') return refuse('举报描述不能为空')
+    if ([...represent].length > MAX_DESCRIPTION) return refuse(`举报描述不能超过${MAX_DESCRIPTION}字`)
     if (pictures.length > MAX_PICTURES || pictures.some((p) => !/^https?:\/\/\S+$/.test(p)))
-      return fail('举报图片不正确')
-    if (!sysUserName || !reportedExists(ctx, reportKind, dynamicIds, sysUserName)) return fail('举报对象不存在')
+      return refuse('举报图片不正确')
+    if (!sysUserName || !reportedExists(ctx, reportKind, dynamicIds, sysUserName)) return refuse('举报对象不存在')
     data.reports.push({
       id: nextId('rp'),
       memberUserName: reporter.id,

@@ -28,10 +28,10 @@ describe('comment panel', () => {
 
     keyboardSim.show(300)
     await app.settle()
-    expect(page.find<HTMLElement>('.comment-panel')!.style.bottom).toBe('300px')
+    expect((page.find('.comment-panel') as HTMLElement).style.bottom).toBe('300px')
     hideKeyboard()
     await app.settle()
-    expect(page.find<HTMLElement>('.comment-panel')!.style.bottom).toBe('')
+    expect((page.find('.comment-panel') as HTMLElement).style.bottom).toBe('')
     expect(document.activeElement).not.toBe(input)
 
     await page.tap('发布')

@@ -3,13 +3,14 @@
 // lists of a page share one share sheet.
 import { ref, type Ref } from 'vue'
 import { addFollow, communityThumbsUp, deleteMyTrends, shareNumPlus } from '@/api'
-import { log, navigateTo, pageUrl, previewImage, showActionSheet, showModal, showToast } from '@/platform'
+import { navigateTo, pageUrl, previewImage, showActionSheet, showModal, showToast } from '@/platform'
 import type { PopupLayerHandle } from '@/components/popupLayer/popupLayer'
 import { shareTo } from '@/components/sharePopup/share'
 import type { ShareItem } from '@/components/sharePopup/shareItems'
 import { dianji } from '@/utils/dianji'
 import { showLoginPrompt } from '@/utils/auth'
 import { isSet, postShareLink, sameKey, type LiveRoom, type PostRecord } from './posts'
+import { useWriteLock } from './writeLock'
 
 export interface Viewer {
   /** the viewer's user key, '' while signed out */
@@ -69,19 +70,7 @@ export interface PostCardOptions {
 export function usePostCards(options: PostCardOptions) {
   const { list, viewer } = options
   /** writes under way, by post or author key: one tap, one request */
-  const busy = new Set<string>()
-  async function once<T>(key: string, write: () => Promise<T>): Promise<T | null> {
-    if (busy.has(key)) return null
-    busy.add(key)
-    try {
-      return await write()
-    } catch (failure) {
-      log.log('post action failed', failure)
-      return null
-    } finally {
-      busy.delete(key)
-    }
-  }
+  const once = useWriteLock()
   /** the record the tap was on: at its position, or found by its key when the list moved */
   const recordAt = (index: number, id: unknown): PostRecord | undefined =>
     sameKey(list.value[index]?.id, id) ? list.value[index] : list.value.find((r) => sameKey(r.id, id))
