@@ -247,6 +247,13 @@ export async function buildServer(options: ServerOptions = {}) {
       if (!user) return reply.code(404).send({ ok: false, message: `no user with phone ${phone}` })
       return { token: issueToken(state, user.id), userInfo: user }
     })
+    // reports have no reading operation: a browser test reads the ones a user sent here
+    app.get('/__test__/community/reports', async (request) => {
+      const member = (request.query as { member?: string }).member ?? ''
+      return ((state.community?.reports ?? []) as { memberUserName?: string }[]).filter(
+        (r) => r.memberUserName === member,
+      )
+    })
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }
 
