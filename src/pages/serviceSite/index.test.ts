@@ -193,7 +193,7 @@ describe('site map: search', () => {
     await p.tap('[data-test="range-tab"]')
     await p.tap('附近')
     await p.tap('3km')
-    const box = () => p.find<HTMLInputElement>('.site-map__list .search-bar__input')
+    const box = () => p.find('.site-map__list .search-bar__input') as HTMLInputElement | null
     await p.tap('.site-map__list [data-test="search-box"]')
     box()!.dispatchEvent(new Event('focus'))
     await app.settle()
@@ -250,7 +250,7 @@ describe('site map: the site sheet', () => {
 
   it('opens a tapped marker’s site with its sheet distance; the panel folds and closes to its heights', async () => {
     const { app, p } = await openMap({ replies: { [P.byNumber]: sheetSite() } })
-    const panel = () => p.find<HTMLElement>('.site-map__panel')!.style.height
+    const panel = () => p.find('.site-map__panel')!.style.height
     expect(panel()).toBe('410px')
     mapSim.current().tapCallout(4)
     await app.settle()
@@ -259,7 +259,7 @@ describe('site map: the site sheet', () => {
     expect([panel(), p.find('[data-test="fold"]')!.textContent!.trim()]).toEqual(['240px', '点击展开'])
     await p.tap('[data-test="fold"]')
     expect([panel(), p.find('[data-test="fold"]')!.textContent!.trim()]).toEqual(['44px', '点击收起'])
-    expect(p.find<HTMLElement>('.site-map__locate')!.style.bottom).toBe('54px')
+    expect(p.find('.site-map__locate')!.style.bottom).toBe('54px')
     await p.tap('img[alt="关闭"]')
     expect([panel(), p.find('[data-test="fold"]')!.textContent!.trim()]).toEqual(['410px', '点击展开'])
     expect(p.find('[data-test="site-sheet"]')).toBeNull()
@@ -308,7 +308,7 @@ describe('site map: the site sheet', () => {
     mapSim.current().tapMarker(4)
     await app.settle()
     expect(app.requestsTo(P.byNumber)[0].query.mobile).toBe('13800000001')
-    const icon = () => p.find<HTMLImageElement>('[data-test="collect"] img')!.getAttribute('src')
+    const icon = () => p.find('[data-test="collect"] img')!.getAttribute('src')
     await p.tap('[data-test="collect"]')
     expect(app.requestsTo(P.add)[0].body).toEqual({ enId: 'site-4', enType: 4 })
     expect(icon()).toContain('collection_default')
