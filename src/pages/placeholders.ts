@@ -16,7 +16,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/notice/publicDetail',
   'pages/ranking/index',
   'pages/ranking/detail',
-  'pages/serviceSite/detail',
   'pages/user/address',
   'pages/user/increased',
   'pages/user/activity',

@@ -1,6 +1,5 @@
 // A site's favourite mark, as the map's site sheet and the detail page set it: it follows the reply,
 // one request at a time per site, and a signed-out user is asked to sign in first.
-import { reactive } from 'vue'
 import { addCollect, cancelCollect, type MainReply } from '@/api'
 import { log, showToast } from '@/platform'
 import { showLoginPrompt } from '@/utils/auth'
@@ -12,25 +11,29 @@ const isCode200 = (reply: MainReply) => reply.code === 200 || reply.code === '20
 
 export function useSiteFavourite() {
   /** ids of the sites whose favourite request is under way */
-  const pending = reactive(new Set<string>())
+  const pending = new Set<string>()
 
   /**
-   * Marks or unmarks the site. `site` is the record the page shows: the reply updates that record,
-   * whatever the page shows by then. Signed out, the login prompt leads back to `redirect`.
+   * Marks or unmarks the site of key `id`. `site` is the record the page shows: the reply updates
+   * that record, whatever the page shows by then. Signed out, the login prompt leads back to
+   * `redirect`.
    */
-  async function toggle(site: ServicesSite, options: { hasLogin: boolean; redirect: string }): Promise<void> {
+  async function toggle(
+    site: ServicesSite,
+    options: { id: ServicesSite['id']; hasLogin: boolean; redirect: string },
+  ): Promise<void> {
     if (!options.hasLogin) {
       await showLoginPrompt({ redirect: options.redirect })
       return
     }
-    const key = String(site.id)
+    const key = String(options.id)
     if (pending.has(key)) return
     pending.add(key)
-    const marked = site.enshrineId !== undefined && site.enshrineId !== null && site.enshrineId !== ''
+    const marked = isFavourite(site)
     try {
       const reply = marked
         ? await cancelCollect({ id: site.enshrineId })
-        : await addCollect({ enId: site.id, enType: SITE_FAVOURITE })
+        : await addCollect({ enId: options.id, enType: SITE_FAVOURITE })
       if (!isCode200(reply)) return
       if (reply.success !== true) {
         void showToast({ title: reply.message, icon: 'none' })
