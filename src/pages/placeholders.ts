@@ -62,7 +62,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/activity/danceVideo',
   'pages/activity/discuss',
   'pages/activity/integral',
-  'pages/constitution/index',
   'pages/community/index',
   'pages/community/issueTopic',
   'pages/community/addTopic',
