@@ -293,3 +293,16 @@ export function useSiteMap() {
 }
 
 export type SiteMap = ReturnType<typeof useSiteMap>
+
+/** "导航": the site in the platform's location view, from where a map app can lead there */
+export function openSiteLocation(site: ServicesSite): void {
+  location
+    .openLocation({
+      latitude: Number(site.latitude),
+      longitude: Number(site.longitude),
+      name: String(site.name ?? ''),
+      address: String(site.addr ?? ''),
+    })
+    .then(() => log.log('openLocation success'))
+    .catch((failure) => log.log('openLocation failed', failure))
+}
