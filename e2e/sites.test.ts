@@ -148,6 +148,12 @@ describe('service sites', () => {
       await view.getByLabel('返回').click()
       await expect.poll(() => view.count()).toBe(0)
 
+      // a tap on the map makes the tapped point the reference: the distances follow it
+      await map.locator('img[alt="关闭"]').click()
+      const nearest = await map.locator('.site-rows__distance').first().textContent()
+      await map.locator('[data-test="map"]').click({ position: { x: 30, y: 60 } })
+      await expect.poll(() => map.locator('.site-rows__distance').first().textContent()).not.toBe(nearest)
+
       await openByPush(app, '/pages/constitution/index')
       const second = pageOf(app, 'pages/constitution/index')
       await expect.poll(() => second.locator('[data-test="site-row"]').count(), { timeout: 15_000 }).toBeGreaterThan(10)
