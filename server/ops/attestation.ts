@@ -2,16 +2,7 @@
 // the application and its review state, the attested record, and the profile save.
 // The acting user is always the token's; a parameter naming someone else is refused.
 import { randomBytes } from 'node:crypto'
-import {
-  fail,
-  MISMATCH_MESSAGE,
-  ok,
-  paged,
-  Answer,
-  type OpContext,
-  type Registry,
-  type User,
-} from '../registry.ts'
+import { fail, MISMATCH_MESSAGE, ok, paged, Answer, type OpContext, type Registry, type User } from '../registry.ts'
 import type { State } from '../state.ts'
 import { sitesOf } from './service-sites.ts'
 
