@@ -165,11 +165,12 @@ describe('site map: filters', () => {
   })
 
   it('drops a late reply of a filter no longer in force and empties the rows at once', async () => {
-    let late: (value: unknown) => void = () => {}
+    let late: ((value: unknown) => void) | null = null
     const { app, p, names } = await openMap({
       replies: {
+        // the first 人气 list answers late, after the one asked next
         [P.list]: (r: RecordedRequest) =>
-          r.query.hotState === '1' ? new Promise((resolve) => (late = resolve)) : lists(r),
+          r.query.hotState === '1' && !late ? new Promise((resolve) => (late = resolve)) : lists(r),
       },
     })
     await p.tap('[data-test="ranking-tab"]')
@@ -178,12 +179,12 @@ describe('site map: filters', () => {
     expect(p.has('加载中')).toBe(true)
     await p.tap('[data-test="range-tab"]')
     await p.tap('附近')
-    await p.tap('1km')
-    // still 人气 in force: the 1km list of the popular sites is the one pending now
-    expect(app.requestsTo(P.list)).toHaveLength(3)
-    late(page(popular))
+    await p.tap('3km')
+    expect(names()).toEqual(['站点5'])
+    late!(page(near))
     await app.settle()
-    expect(names()).toEqual([])
+    expect(names()).toEqual(['站点5'])
+    expect(mapSim.current().markers.map((m) => m.id)).toEqual(['', 5])
   })
 })
 
