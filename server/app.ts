@@ -20,6 +20,7 @@ import {
 } from './registry.ts'
 import { fixturesDir, issueToken, seedState, usersOf, type State } from './state.ts'
 import { videoSnapshots } from './snapshot.ts'
+import { tile } from './tiles.ts'
 
 /** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
 export const defaultShopFlag = process.env.SHOP_FLAG || process.env.VITE_SHOP_FLAG || 'quenvo'
@@ -196,6 +197,13 @@ export async function buildServer(options: ServerOptions = {}) {
   app.all('/amap/*', (request, reply) =>
     dispatch('main', '/amap/' + (request.params as { '*': string })['*'], request, reply),
   )
+  // the map control's tiles
+  app.get('/tiles/:z/:x/:y', (request, reply) => {
+    const { z, x, y } = request.params as Record<string, string>
+    const png = tile(Number(z), Number(x), Number(y.replace(/\.png$/, '')))
+    if (!png) return reply.code(404).send({ code: 404, success: false, message: 'no such tile', result: null })
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+  })
 
   if (options.testHooks ?? testHooksWanted()) registerTestHooks()
 
