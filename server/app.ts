@@ -24,6 +24,8 @@ import {
 import { SHARE_HEADERS, sharePage } from './share.ts'
 import { clearSendLimits } from './sms.ts'
 import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State } from './state.ts'
+import { videoSnapshots } from './snapshot.ts'
+import { tile } from './tiles.ts'
 
 /** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
 export const defaultShopFlag = process.env.SHOP_FLAG || process.env.VITE_SHOP_FLAG || 'quenvo'
@@ -70,16 +72,6 @@ type Scripted = (
   token?: string
 }
 
-/**
- * The object store's first frame of a served video: the clip's address with the snapshot suffix
- * "?x-oss-process=video/snapshot,..." is its poster JPEG beside it.
- */
-function snapshotOf(request: { url?: string }): string {
-  const url = request.url ?? '/'
-  const found = /^(\/files\/[^?]+)\.(?:mp4|webm)\?x-oss-process=video\/snapshot\b/.exec(url)
-  return found ? `${found[1]}.jpg` : url
-}
-
 interface Op {
   handler: OpHandler
   options: OpOptions
@@ -110,7 +102,7 @@ function longText(record: unknown): boolean {
 }
 
 export async function buildServer(options: ServerOptions = {}) {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, rewriteUrl: snapshotOf })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT })
   await app.register(fastifyMultipart, { limits: { fileSize: FILE_LIMIT, files: 1, fieldSize: TEXT_LIMITS.url } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
@@ -269,6 +261,13 @@ export async function buildServer(options: ServerOptions = {}) {
     )
     return reply.code(shown.status).headers(SHARE_HEADERS).send(shown.html)
   })
+  // the map control's tiles
+  app.get('/tiles/:z/:x/:y', (request, reply) => {
+    const { z, x, y } = request.params as Record<string, string>
+    const png = tile(Number(z), Number(x), Number(y.replace(/\.png$/, '')))
+    if (!png) return reply.code(404).send({ code: 404, success: false, message: 'no such tile', result: null })
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+  })
 
   if (options.testHooks ?? testHooksWanted()) registerTestHooks()
 
@@ -326,9 +325,17 @@ export async function buildServer(options: ServerOptions = {}) {
       if (!user) return reply.code(404).send({ ok: false, message: `no user with phone ${phone}` })
       return { token: issueToken(state, user.id), userInfo: user }
     })
+    // reports have no reading operation: a browser test reads the ones a user sent here
+    app.get('/__test__/community/reports', async (request) => {
+      const member = (request.query as { member?: string }).member ?? ''
+      return ((state.community?.reports ?? []) as { memberUserName?: string }[]).filter(
+        (r) => r.memberUserName === member,
+      )
+    })
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }
 
+  app.addHook('onRequest', videoSnapshots(join(fixturesDir, 'files')))
   await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: true })
