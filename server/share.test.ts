@@ -43,6 +43,9 @@ describe('share pages', () => {
     ],
     ['/share/homepage.html?mobile=1467346128389148674', '李指导的个人主页', undefined],
     ['/share/welfare.html?id=pm-01', '健身器材进乡村', 'http://q.test/files/favourites/project1.svg'],
+    ['/share/trendsDetail.html?id=post-001', '王老师的动态', 'http://q.test/files/community/p01.svg'],
+    ['/share/topicDetail.html?id=topic-01', '#太极拳爱好者', 'http://q.test/files/community/t01.svg'],
+    ['/share/homepage.html?mobile=m-wang', '王老师的个人主页', 'http://q.test/files/community/a01.svg'],
   ])('%s shows the shared item', async (url, title, picture) => {
     const page = await get(url)
     expect([page.statusCode, heading(page.body)]).toEqual([200, title])
@@ -62,8 +65,6 @@ describe('share pages', () => {
     '/share/marvellousDetail.html?id=1',
     '/share/dance.html?id=1',
     '/share/danceVideo.html?id=1',
-    '/share/trendsDetail.html?id=1',
-    '/share/topicDetail.html?id=1',
     '/share/shortVideo.html?id=1',
     '/share/puller.html?roomId=1',
   ])('%s is a page of its kind', async (url) => {
@@ -75,6 +76,8 @@ describe('share pages', () => {
   it.each([
     ['an unknown item', '/share/detail.html?type=0&id=none'],
     ['a course not published', '/share/detail.html?type=0&id=check-mc1'],
+    ['a private post', '/share/trendsDetail.html?id=post-013'],
+    ['a post under review', '/share/trendsDetail.html?id=post-014'],
     ['an unknown kind', '/share/detail.html?type=9&id=1'],
     ['an unknown page', '/share/nothing.html'],
     ['a name that is no page', '/share/..%2Fapp.ts'],
@@ -84,7 +87,7 @@ describe('share pages', () => {
   })
 
   it('escapes what a link carries and allows no script', async () => {
-    const page = await get('/share/topicDetail.html?id=%3Cscript%3Ealert(1)%3C%2Fscript%3E%22')
+    const page = await get('/share/puller.html?roomId=%3Cscript%3Ealert(1)%3C%2Fscript%3E%22')
     expect(page.body).not.toContain('<script')
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&quot;')
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/)

@@ -77,9 +77,33 @@ const project = (state: State, id: string): Shared | null => {
   if (!row) return null
   return { title: row.pmName, picture: firstPicture(row.pmImage), facts: [], text: row.pmIntroduce }
 }
+const person = (state: State, id: string): Row | undefined =>
+  listAt(state, 'users.list').find((u) => u.id === id) ?? findIn(state, ['community.members'], id)
 const homepage = (state: State, id: string): Shared | null => {
-  const user = listAt(state, 'users.list').find((u) => u.id === id)
+  const user = person(state, id)
   return user ? { title: `${user.userNickName}的个人主页`, picture: user.avatar || undefined, facts: [] } : null
+}
+/** a post that everyone may see: public, and neither under review nor refused */
+const post = (state: State, id: string): Shared | null => {
+  const row = findIn(state, ['community.posts'], id)
+  if (!row || Number(row.permissions) !== 1 || [1, 3].includes(Number(row.auditStatus))) return null
+  const author = person(state, String(row.releasePeople ?? ''))
+  return {
+    title: `${author?.userNickName ?? '用户'}的动态`,
+    picture: firstPicture(row.imgsUrl),
+    facts: [],
+    text: row.title,
+  }
+}
+const topic = (state: State, id: string): Shared | null => {
+  const row = findIn(state, ['community.topics'], id)
+  if (!row) return null
+  return {
+    title: `#${row.topicName}`,
+    picture: row.topicCover,
+    facts: [row.topicAttentionNum !== undefined ? `${row.topicAttentionNum}人关注` : ''],
+    text: row.topicIntroduction,
+  }
 }
 
 /** kinds of the detail page, by its `type` */
@@ -99,8 +123,8 @@ const PAGES: Record<string, Kind> = {
   marvellousDetail: { name: '精彩瞬间', key: 'id' },
   dance: { name: '舞蹈大赛', key: 'id' },
   danceVideo: { name: '参赛作品', key: 'id' },
-  trendsDetail: { name: '动态', key: 'id' },
-  topicDetail: { name: '话题', key: 'id' },
+  trendsDetail: { name: '动态', key: 'id', lookup: post },
+  topicDetail: { name: '话题', key: 'id', lookup: topic },
   homepage: { name: '个人主页', key: 'mobile', lookup: homepage },
   shortVideo: { name: '短视频', key: 'id' },
   puller: { name: '直播间', key: 'roomId' },
