@@ -14,7 +14,13 @@ import {
   type GoodsPriceFields,
 } from './goodsPrice'
 
-const money: GoodsPriceFields = { sale_price: '19.9', market_price: '39.90', price: '19.9', integral: '', integralType: 0 }
+const money: GoodsPriceFields = {
+  sale_price: '19.9',
+  market_price: '39.90',
+  price: '19.9',
+  integral: '',
+  integralType: 0,
+}
 const zeroPoints: GoodsPriceFields = { ...money, integral: 0, integralType: 0 }
 const mixed: GoodsPriceFields = { ...money, integral: 200, integralType: 1, integralPrice: '10' }
 const points: GoodsPriceFields = { ...money, integral: '500', integralType: '0', integralPrice: '' }

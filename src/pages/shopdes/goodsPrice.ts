@@ -77,7 +77,8 @@ export function recommendationPrice(goods: GoodsPriceFields): PriceLine {
 
 /** mall home flash-sale strip; the second price is smaller and grey, not struck */
 export function flashStripPrice(goods: GoodsPriceFields): PriceLine {
-  if (flashState(goods).running) return { main: YUAN + text(goods.seckill_price), second: YUAN + text(goods.sale_price) }
+  if (flashState(goods).running)
+    return { main: YUAN + text(goods.seckill_price), second: YUAN + text(goods.sale_price) }
   return { main: YUAN + text(goods.sale_price), second: YUAN + text(goods.market_price) }
 }
 

@@ -59,7 +59,14 @@ describe('the combination index', () => {
 
   it('orders whole-number keys first, ascending, then the rest in reply order', () => {
     const sku = { C001: 'x', sale_price: 1 }
-    expect(skuKeys(JSON.parse('{"b":1,"10":1,"007":1,"2":1,"a;1":1,"0":1}'))).toEqual(['0', '2', '10', 'b', '007', 'a;1'])
+    expect(skuKeys(JSON.parse('{"b":1,"10":1,"007":1,"2":1,"a;1":1,"0":1}'))).toEqual([
+      '0',
+      '2',
+      '10',
+      'b',
+      '007',
+      'a;1',
+    ])
     expect(skuKeys({ '-1': sku, '1.5': sku, '3': sku })).toEqual(['3', '-1', '1.5'])
   })
 })
@@ -75,8 +82,27 @@ describe('choosing values', () => {
 
   it.each([
     { taps: [[1, 0]], shows: ['R* B', 'S M~'], total: 0, sku: null, text: 'R ' },
-    { taps: [[1, 0], [0, 1]], shows: ['R B*', 'S~ M'], total: 0, sku: null, text: 'B ' },
-    { taps: [[1, 0], [0, 1], [1, 1]], shows: ['R~ B*', 'S~ M*'], total: 19.9, sku: 'sku-bm', text: 'B M' },
+    {
+      taps: [
+        [1, 0],
+        [0, 1],
+      ],
+      shows: ['R B*', 'S~ M'],
+      total: 0,
+      sku: null,
+      text: 'B ',
+    },
+    {
+      taps: [
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ],
+      shows: ['R~ B*', 'S~ M*'],
+      total: 19.9,
+      sku: 'sku-bm',
+      text: 'B M',
+    },
     // a greyed value puts the count back to 1, and the total with it
     { taps: [[0, 1]], shows: ['R* B~', 'S* M~'], total: '29.9', sku: 'sku-rs', text: 'R S' },
   ])('taps $taps', ({ taps, shows, total, sku, text }) => {

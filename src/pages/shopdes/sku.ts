@@ -87,7 +87,9 @@ const CANONICAL_WHOLE = /^(0|[1-9]\d*)$/
 /** keys in reply order, except that canonical whole numbers come first, ascending */
 export function skuKeys(skuData: Record<string, SkuRecord>): string[] {
   const keys = Object.keys(skuData)
-  const numeric = keys.filter((k) => CANONICAL_WHOLE.test(k)).sort((a, b) => Number(a) - Number(b) || a.length - b.length)
+  const numeric = keys
+    .filter((k) => CANONICAL_WHOLE.test(k))
+    .sort((a, b) => Number(a) - Number(b) || a.length - b.length)
   return [...numeric, ...keys.filter((k) => !CANONICAL_WHOLE.test(k))]
 }
 
