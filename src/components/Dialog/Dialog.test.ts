@@ -6,7 +6,9 @@ import countDown from '../countDown/countDown.vue'
 
 vi.useFakeTimers()
 
-async function openDialog(props: Record<string, string>) {
+async function openDialog(
+  props: Partial<Record<'title' | 'destail' | 'leftbtncontent' | 'rightbtncontent' | 'rightbtncolor', string>>,
+) {
   const box = ref<InstanceType<typeof Dialog>>()
   const events: string[] = []
   const { app, page } = await openHost(() =>
@@ -46,7 +48,7 @@ describe('the confirm dialog', () => {
       rightbtncontent: '删除',
       rightbtncolor: '#333',
     })
-    expect(page.find<HTMLElement>('.mall-dialog__right')!.style.color).toBe('#333')
+    expect(page.find('.mall-dialog__right')!.style.color).toBe('#333')
     await page.tap('删除')
     await app.advance(400)
     expect(events).toEqual(['comfirm'])
