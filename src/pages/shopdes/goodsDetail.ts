@@ -24,7 +24,7 @@ export interface Review {
 }
 
 const IMG_TAG = /<img[^>]*>/gi
-const SRC = /\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i
+const SRC = /\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i
 
 /** the `src` of every picture tag of the description, in order */
 export function descriptionPictures(html: unknown): string[] {
