@@ -82,3 +82,11 @@ export function totals(groups: CartGroup[]): { allnum: number; allprice: string 
 export const markedIds = (groups: CartGroup[]): string[] => [
   ...new Set(markedLines(groups).map((line) => String(line.id))),
 ]
+
+/** the count over every line of every group of a cart reply, for the cart badges */
+export function cartQuantity(datas: unknown): number {
+  if (!Array.isArray(datas)) return 0
+  return (datas as Partial<CartGroup>[])
+    .flatMap((group) => (Array.isArray(group.goods) ? group.goods : []))
+    .reduce((sum, line) => sum + quantityOf(line), 0)
+}
