@@ -139,6 +139,15 @@ describe('the cart page', () => {
     expect(app.nav.back).toEqual([1])
   })
 
+  it('waits with its loading state, not with the empty cart', async () => {
+    const { app, page } = await openCart({ 'o/shopCarListData': reply.pending() })
+    expect(page.has('加载中...')).toBe(true)
+    expect(page.has('购物车是空的')).toBe(false)
+    // a cart that never answers ends the wait at the request layer's time-out
+    await app.advance(60_000)
+    expect(page.has('购物车是空的')).toBe(true)
+  })
+
   it('names only the signed-in user, and asks nobody else’s cart', async () => {
     const { app } = await openCart({}, { token: 't', userInfo: { id: 'm2' } })
     expect(app.requestsTo('o/shopCarListData')[0].query).toEqual({ memberId: 'm2' })
