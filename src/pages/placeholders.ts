@@ -1,7 +1,6 @@
 // Routes that no page file serves yet: each shows the placeholder page until its page is built.
 // Remove a path here when its page lands.
 export const placeholderPaths: readonly string[] = [
-  'pages/shop/shop',
   'pages/news/index',
   'pages/news/detail',
   'pages/news/welfare',
@@ -26,10 +25,7 @@ export const placeholderPaths: readonly string[] = [
   'pages/user/modifyEnroll',
   'pages/shopdes/shoporder',
   'pages/shopdes/aftermarket',
-  'pages/shopdes/cart',
   'pages/shopdes/confirmorder',
-  'pages/shopdes/Coupon',
-  'pages/shopdes/coupondetail',
   'pages/shopdes/delivery_address',
   'pages/shopdes/delivery_address_add',
   'pages/shopdes/delivery_address_edit',
@@ -38,12 +34,7 @@ export const placeholderPaths: readonly string[] = [
   'pages/shopdes/orderdetail',
   'pages/shopdes/paysuccess',
   'pages/shopdes/returnGoods',
-  'pages/shopdes/search',
-  'pages/shopdes/shopbannerdes',
-  'pages/shopdes/shopdetail',
-  'pages/shopdes/shoplist',
   'pages/shopdes/shopsubsidy',
-  'pages/shopdes/storeActivity',
   'pages/shopdes/waitpayorder',
   'pages/shopdes/shop_pay',
   'pages/signin/index',
