@@ -51,8 +51,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/signin/index',
   'pages/signin/rule',
   'pages/signin/detail',
-  'pages/activity/classify',
-  'pages/activity/index',
   'pages/activity/mileage',
   'pages/activity/walking',
   'pages/activity/enroll',

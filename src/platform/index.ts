@@ -20,4 +20,10 @@ export { cache, cacheSim, type CacheEntry } from './cache'
 export { chooseImage, previewImage, mediaSim, PICKER_INPUT_CLASS, type ChooseImageOptions } from './media'
 export { location, locationSim, FALLBACK_POSITION, type PositionFix, type ScriptedLocation } from './location'
 export { chooseVideo, compressVideo, videoSize, videoSim, type ChosenVideo, type CompressionModel } from './video'
-export { requireNativePlugin, stepCounterSim, type StepCounterPlugin, type StepReading, type StepCallback } from './stepCounter'
+export {
+  requireNativePlugin,
+  stepCounterSim,
+  type StepCounterPlugin,
+  type StepReading,
+  type StepCallback,
+} from './stepCounter'
