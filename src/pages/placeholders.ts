@@ -54,8 +54,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/activity/mileage',
   'pages/activity/walking',
   'pages/activity/enroll',
-  'pages/activity/marvellous',
-  'pages/activity/marvellousDetail',
   'pages/activity/dance',
   'pages/activity/upload',
   'pages/activity/addPlayer',

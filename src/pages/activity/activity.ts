@@ -66,3 +66,16 @@ export function timeOf(text: unknown): number {
 export function inWindow(begin: unknown, end: unknown, now: number = Date.now()): boolean {
   return now > timeOf(begin) && now < timeOf(end)
 }
+
+/** a photo or video of a walking campaign */
+export interface Highlight {
+  id: string | number
+  /** falsy a picture, truthy a video */
+  photoType?: number | string | boolean | null
+  photoImg?: string
+  photoVido?: string
+  photoClick?: number | string
+  photoName?: string
+}
+
+export const isVideo = (item: Pick<Highlight, 'photoType'>) => !!item.photoType && item.photoType !== '0'
