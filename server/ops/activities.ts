@@ -82,10 +82,13 @@ const totalMetres = (apply: Apply) => apply.logs.reduce((sum, log) => sum + log.
 const todayMetres = (apply: Apply) => apply.logs.find((log) => log.day === dayText())?.metres ?? 0
 const appliesOf = (s: Store, gameId: string) => s.applies.filter((a) => a.activityId === gameId)
 
-/** the viewer named by the token; a user id sent by the app must be the same person */
+/**
+ * The viewer named by the token; a user id sent by the app must be the same person. Without a
+ * token the lookup is an anonymous one, whatever id came with it.
+ */
 function viewer(ctx: OpContext, claimed: unknown): User | null {
-  if (text(claimed)) return ctx.requireUser(claimed)
-  return ctx.user
+  if (!ctx.user) return null
+  return ctx.requireUser(text(claimed) || undefined)
 }
 
 function summaryOf(s: Store, game: Game) {
