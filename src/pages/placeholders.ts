@@ -52,7 +52,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/signin/rule',
   'pages/signin/detail',
   'pages/activity/mileage',
-  'pages/activity/enroll',
   'pages/activity/dance',
   'pages/activity/upload',
   'pages/activity/addPlayer',
