@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { callAsApp, hookSignIn } from '../testing.ts'
 import { dayText, withDays } from './activities.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
@@ -10,19 +11,16 @@ const ENTRANT = '13900000002'
 beforeAll(async () => {
   app = await buildServer()
   for (const phone of [PLAIN, ENTRANT]) {
-    const signIn = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json()
+    const signIn = await hookSignIn(app, phone)
     tokens[phone] = signIn.token
     ids[phone] = signIn.userInfo.id
   }
 })
 afterAll(() => app.close())
 
-const main = async (phone: string | null, method: 'GET' | 'POST', url: string, payload?: object) =>
-  (
-    await app.inject({ method, url: `/api${url}`, payload, headers: phone ? { 'x-access-token': tokens[phone] } : {} })
-  ).json()
-const get = (phone: string | null, path: string, query: Record<string, string>) =>
-  main(phone, 'GET', `${path}?${new URLSearchParams(query)}`)
+const main = (phone: string | null, method: 'GET' | 'POST', url: string, payload?: object) =>
+  callAsApp(app, method, url, payload, phone ? tokens[phone] : '')
+const get = (phone: string | null, path: string, query: Record<string, string>) => main(phone, 'GET', path, query)
 
 const DETAIL = '/activity/activityGame/queryOneActivityGame'
 const ENROLL = '/activity/activityGameApply/add'
