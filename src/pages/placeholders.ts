@@ -48,7 +48,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/shopdes/storeActivity',
   'pages/shopdes/waitpayorder',
   'pages/shopdes/shop_pay',
-  'pages/signin/index',
   'pages/signin/rule',
   'pages/signin/detail',
   'pages/activity/mileage',
