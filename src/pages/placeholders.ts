@@ -48,8 +48,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/shopdes/storeActivity',
   'pages/shopdes/waitpayorder',
   'pages/shopdes/shop_pay',
-  'pages/signin/rule',
-  'pages/signin/detail',
   'pages/activity/mileage',
   'pages/activity/dance',
   'pages/activity/upload',
