@@ -23,8 +23,9 @@ function history(answer: unknown) {
 
 /** confirms the month picker with a month, as its confirm button does */
 async function pickMonth(app: TestApp, year: number, month: number) {
-  let instance = (document.querySelector('.van-picker') as { __vueParentComponent?: ComponentInternalInstance } | null)
-    ?.__vueParentComponent
+  let instance: ComponentInternalInstance | null | undefined = (
+    document.querySelector('.van-picker') as { __vueParentComponent?: ComponentInternalInstance } | null
+  )?.__vueParentComponent
   while (instance && (instance.type as { __name?: string }).__name !== 'pickerPanel') instance = instance.parent
   if (!instance) throw new Error('the month picker is not open')
   instance.emit('confirm', { year, month, result: `${year}-${String(month).padStart(2, '0')}` })
