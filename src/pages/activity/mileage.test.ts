@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, failed, ok, sequence } from '@/platform/testing'
+import { createTestApp, ok, sequence } from '@/platform/testing'
 import { navigateBack, navigateTo, stepCounterSim } from '@/platform'
 import { currentPage, fireHook } from '@/platform/router'
 import { pull } from './testing'
