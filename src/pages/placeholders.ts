@@ -14,8 +14,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/notice/detail',
   'pages/notice/public',
   'pages/notice/publicDetail',
-  'pages/ranking/index',
-  'pages/ranking/detail',
   'pages/serviceSite/index',
   'pages/serviceSite/detail',
   'pages/user/address',
