@@ -42,6 +42,8 @@ interface Store {
   resolved?: boolean
 }
 
+/** a refusal the page reads and shows: code 200, success false */
+const refused = (message: string) => fail(message, 200)
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -142,7 +144,7 @@ function ranking(ctx: OpContext, today: boolean) {
   const s = store(ctx)
   const user = viewer(ctx, ctx.params.userId)
   const game = s.games.find((g) => g.id === text(ctx.params.activityId))
-  if (!game) return fail('活动不存在')
+  if (!game) return refused('活动不存在')
   const measure = today ? todayMetres : totalMetres
   const ranked = appliesOf(s, game.id)
     .map((apply, order) => ({ apply, order, metres: measure(apply) }))
@@ -176,7 +178,7 @@ export default function register(r: Registry) {
     const s = store(ctx)
     const user = viewer(ctx, ctx.params.userId)
     const game = s.games.find((g) => g.id === text(ctx.params.id))
-    if (!game) return fail('活动不存在')
+    if (!game) return refused('活动不存在')
     const { route: _route, ...activityGame } = game
     const mine = user ? appliesOf(s, game.id).find((a) => a.userName === user.id) : undefined
     return withOrigin(
@@ -193,17 +195,17 @@ export default function register(r: Registry) {
     const user = ctx.requireUser(ctx.params.userName)
     const s = store(ctx)
     const game = s.games.find((g) => g.id === text(ctx.params.activityId) && Number(g.activityType) === 1)
-    if (!game) return fail('活动不存在')
+    if (!game) return refused('活动不存在')
     const name = text(ctx.params.applyName).trim()
     const mobile = text(ctx.params.applyMobile)
     const identity = text(ctx.params.applyIdentity)
-    if (!name || name.length > 20) return fail('请填写正确的姓名')
-    if (!PHONE.test(mobile)) return fail('手机号输入不正确！')
-    if (!ID_NUMBER.test(identity)) return fail('身份证号输入不合法！')
-    if (!within(game.activityStartApplyTime, game.activityStopApplyTime)) return fail('当前不在报名时间内')
+    if (!name || name.length > 20) return refused('请填写正确的姓名')
+    if (!PHONE.test(mobile)) return refused('手机号输入不正确！')
+    if (!ID_NUMBER.test(identity)) return refused('身份证号输入不合法！')
+    if (!within(game.activityStartApplyTime, game.activityStopApplyTime)) return refused('当前不在报名时间内')
     const entrants = appliesOf(s, game.id)
-    if (entrants.some((a) => a.userName === user.id)) return fail('您已报名该活动，请勿重复报名')
-    if (entrants.length >= Number(game.applySum)) return fail('报名人数已满')
+    if (entrants.some((a) => a.userName === user.id)) return refused('您已报名该活动，请勿重复报名')
+    if (entrants.length >= Number(game.applySum)) return refused('报名人数已满')
     s.applies.push({
       id: `apply-${game.id}-${Date.now().toString(36)}${entrants.length}`,
       activityId: game.id,
@@ -223,14 +225,14 @@ export default function register(r: Registry) {
     const user = ctx.requireUser()
     const s = store(ctx)
     const apply = s.applies.find((a) => a.id === text(ctx.params.applyId))
-    if (!apply) return fail('报名信息不存在')
-    if (apply.userName !== user.id) return fail('无权操作其他用户的数据')
+    if (!apply) return refused('报名信息不存在')
+    if (apply.userName !== user.id) return refused('无权操作其他用户的数据')
     const game = s.games.find((g) => g.id === apply.activityId)!
     const value = Number(ctx.params.km)
-    if (typeof ctx.params.km === 'boolean' || !Number.isFinite(value)) return fail('里程格式不正确')
-    if (!within(game.activityBeginTime, game.activityEndTime)) return fail('当前不在活动时间内，无法更新里程')
-    if (value > Number(game.applyMax)) return fail('您提交的运动里程已超出活动每日限制，快休息一下吧')
-    if (value < Number(game.applyMin)) return fail('您提交的运动里程小于活动每日限制，要加油哦')
+    if (typeof ctx.params.km === 'boolean' || !Number.isFinite(value)) return refused('里程格式不正确')
+    if (!within(game.activityBeginTime, game.activityEndTime)) return refused('当前不在活动时间内，无法更新里程')
+    if (value > Number(game.applyMax)) return refused('您提交的运动里程已超出活动每日限制，快休息一下吧')
+    if (value < Number(game.applyMin)) return refused('您提交的运动里程小于活动每日限制，要加油哦')
     const metres = Math.round(value * 1000)
     const today = apply.logs.find((log) => log.day === dayText())
     if (today) today.metres = metres
@@ -247,8 +249,8 @@ export default function register(r: Registry) {
     const apply = store(ctx).applies.find(
       (a) => a.id === text(ctx.params.thumbLikeAuthorId) && a.activityId === text(ctx.params.activityId),
     )
-    if (!apply) return fail('参赛者不存在')
-    if (apply.likes.includes(user.id)) return fail('您已为该用户点过赞了，请勿重复操作')
+    if (!apply) return refused('参赛者不存在')
+    if (apply.likes.includes(user.id)) return refused('您已为该用户点过赞了，请勿重复操作')
     apply.likes.push(user.id)
     return ok(null, '点赞成功')
   })
@@ -263,7 +265,7 @@ export default function register(r: Registry) {
   // opening a highlight counts one view
   r.main('GET', '/activity/activityGame/getActivityPhotoById', (ctx) => {
     const photo = store(ctx).photos.find((p) => p.id === text(ctx.params.id))
-    if (!photo) return fail('内容不存在')
+    if (!photo) return refused('内容不存在')
     photo.photoClick += 1
     return withOrigin(ok(photo), ctx.origin)
   })

@@ -46,6 +46,8 @@ const WATCH = '观看课程'
 const WALK = '健步走'
 const ATTESTATION = '指导员认证'
 
+/** a refusal the page reads and shows: code 200, success false */
+const refused = (message: string) => fail(message, 200)
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const pad = (n: number) => String(n).padStart(2, '0')
 const clock = (d = new Date()) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
@@ -221,20 +223,20 @@ export default function register(r: Registry) {
     const user = ctx.requireUser()
     const p = store(ctx.state)
     const task = p.tasks.find((t) => t.id === text(ctx.params.taskId))
-    if (!task) return fail('任务不存在')
+    if (!task) return refused('任务不存在')
     if (task.taskName === SIGN_IN) {
       const streak = streakOf(p, user.id)
-      if (streak.today) return fail('今日已签到')
+      if (streak.today) return refused('今日已签到')
       ;(p.signins[user.id] ??= []).push(dayText())
       const reward = rewardOf(task, streak.days + 1)
       recordPoints(ctx.state, user.id, { numType: true, integralNum: reward, taskName: SIGN_IN })
       return ok({ integralNum: reward }, '签到成功')
     }
-    if (task.taskName === WALK || task.taskName === ATTESTATION) return fail('该任务完成后自动发放积分')
+    if (task.taskName === WALK || task.taskName === ATTESTATION) return refused('该任务完成后自动发放积分')
     const key = `${user.id}#${task.id}#${dayText()}`
     const done = p.completions[key] ?? 0
     const awards = task.taskName === WATCH ? p.watchTaskPoints : [Number(task.taskIntegral ?? 0)]
-    if (done >= awards.length) return fail('今日任务已完成')
+    if (done >= awards.length) return refused('今日任务已完成')
     p.completions[key] = done + 1
     recordPoints(ctx.state, user.id, { numType: true, integralNum: awards[done], taskName: task.taskName })
     return ok(null, '任务完成')
@@ -244,7 +246,7 @@ export default function register(r: Registry) {
   r.main('GET', '/integral/appIntegralHistory/queryByusername', (ctx) => {
     const user = ctx.requireUser(ctx.params.userName)
     const month = text(ctx.params.creatTime)
-    if (!/^\d{4}-\d{2}$/.test(month)) return fail('查询月份格式不正确')
+    if (!/^\d{4}-\d{2}$/.test(month)) return refused('查询月份格式不正确')
     const list = (store(ctx.state).history[user.id] ?? []).filter((m) => m.createTime.startsWith(month))
     return ok(list.sort((a, b) => b.createTime.localeCompare(a.createTime)))
   })
@@ -287,7 +289,7 @@ export default function register(r: Registry) {
   r.main('POST', '/activity/appUserMileage/add', (ctx) => {
     const user = ctx.requireUser(ctx.params.userId)
     const km = Number(ctx.params.km)
-    if (!Number.isFinite(km) || km < 0) return fail('里程格式不正确')
+    if (!Number.isFinite(km) || km < 0) return refused('里程格式不正确')
     const p = store(ctx.state)
     const days = (p.days[user.id] ??= {})
     const day = (days[dayText()] ??= { todaySteps: 0, mileageDay: 0, pointsDay: 0 })
@@ -300,7 +302,7 @@ export default function register(r: Registry) {
     const user = ctx.requireUser()
     const steps = Number(ctx.params.steps)
     const km = Number(ctx.params.mileageDay)
-    if (!Number.isFinite(steps) || steps < 0 || !Number.isFinite(km) || km < 0) return fail('步数格式不正确')
+    if (!Number.isFinite(steps) || steps < 0 || !Number.isFinite(km) || km < 0) return refused('步数格式不正确')
     const p = store(ctx.state)
     const days = (p.days[user.id] ??= {})
     const before = days[dayText()] ?? { todaySteps: 0, mileageDay: 0, pointsDay: 0 }
@@ -319,7 +321,7 @@ export default function register(r: Registry) {
   r.main('GET', '/sports/sportsManagement/queryTheListOfExerciseRecords', (ctx) => {
     const user = ctx.requireUser()
     const timeFrame = Number(ctx.params.timeFrame)
-    if (![1, 2, 3].includes(timeFrame)) return fail('时间范围不正确')
+    if (![1, 2, 3].includes(timeFrame)) return refused('时间范围不正确')
     return ok(exerciseRecord(store(ctx.state), user.id, timeFrame))
   })
 
