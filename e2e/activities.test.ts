@@ -61,7 +61,11 @@ describe('walking campaigns', () => {
     await walking.getByText('今日里程：4.217KM').waitFor()
     await app.screenshot('walking-stage')
     const entry = (
-      await read('/activity/activityGame/queryOneActivityGame', { id: 'walk-01', userId: user.userInfo.id }, user.token)
+      await read(
+        '/activity/activityGame/queryOneActivityGame',
+        { id: 'walk-01', userId: String(user.userInfo.id) },
+        user.token,
+      )
     ).activityGameApply
     expect(entry).toMatchObject({ km: 4.217, activityGameApplySbLog: { km: 4.217 } })
 
@@ -74,7 +78,7 @@ describe('walking campaigns', () => {
     const place = Number(await mine.locator('.walking-ranking__place').textContent())
     const today = await read(
       '/activity/activityGameApply/appRankingList',
-      { activityId: 'walk-01', userId: user.userInfo.id },
+      { activityId: 'walk-01', userId: String(user.userInfo.id) },
       user.token,
     )
     expect(today.applyList[place - 1].id).toBe(entry.id)
