@@ -75,7 +75,7 @@ describe('walking campaigns', () => {
     const mine = walking.locator('[data-test="my-row"]')
     await expect.poll(() => mine.textContent()).toContain('王小走')
     expect(await mine.textContent()).toContain('里程：4.217公里')
-    const place = Number(await mine.locator('.walking-ranking__place').textContent())
+    const place = Number(await mine.locator('.ranking-row__place').textContent())
     const today = await read(
       '/activity/activityGameApply/appRankingList',
       { activityId: 'walk-01', userId: String(user.userInfo.id) },

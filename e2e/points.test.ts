@@ -93,7 +93,7 @@ describe('points', () => {
     const board = pageOf(app, 'pages/ranking/index')
     const rows = board.locator('[data-test="row"]')
     await expect.poll(() => rows.count()).toBeGreaterThan(20)
-    const first = (await rows.first().locator('.leaderboard__name').textContent())!
+    const first = (await rows.first().locator('.ranking-row__name').textContent())!
     await app.screenshot('leaderboard')
     await rows.first().click()
     const detail = pageOf(app, 'pages/ranking/detail')

@@ -39,9 +39,9 @@ describe('walking ranking', () => {
   ])('draws my place %s as "%s"', async (place, text, medal, crown) => {
     const { page } = await ranking({ applyList: [row('a')], applyMe: row('me', { ranking: place }) })
     const mine = page.find('[data-test="my-row"]')!
-    expect(mine.querySelector('.walking-ranking__place')!.textContent!.trim()).toBe(text)
-    expect(mine.querySelector('.walking-ranking__medal')?.getAttribute('src') ?? null).toBe(medal)
-    expect(mine.querySelector('.walking-ranking__crown')?.getAttribute('src') ?? null).toBe(crown)
+    expect(mine.querySelector('.ranking-row__place')!.textContent!.trim()).toBe(text)
+    expect(mine.querySelector('.ranking-row__medal')?.getAttribute('src') ?? null).toBe(medal)
+    expect(mine.querySelector('.ranking-row__crown')?.getAttribute('src') ?? null).toBe(crown)
   })
 
   it('draws the first 100 of 150 entrants, medals for the first three, the default avatar for none', async () => {
@@ -50,14 +50,14 @@ describe('walking ranking', () => {
     const rows = page.findAll('[data-test="row"]')
     expect(rows).toHaveLength(100)
     expect(page.find('[data-test="my-row"]')).toBeNull()
-    expect(rows.slice(0, 3).map((r) => r.querySelector('.walking-ranking__medal')!.getAttribute('src'))).toEqual([
+    expect(rows.slice(0, 3).map((r) => r.querySelector('.ranking-row__medal')!.getAttribute('src'))).toEqual([
       `${IMG}ranking_img_first.png`,
       `${IMG}ranking_img_second.png`,
       `${IMG}ranking_img_third.png`,
     ])
-    expect(rows[3].querySelector('.walking-ranking__place')!.textContent!.trim()).toBe('4')
-    expect(rows[3].querySelector('.walking-ranking__face')!.getAttribute('src')).toBe('/static/img/user/default.png')
-    expect(rows[99].querySelector('.walking-ranking__place')!.textContent!.trim()).toBe('100')
+    expect(rows[3].querySelector('.ranking-row__place')!.textContent!.trim()).toBe('4')
+    expect(rows[3].querySelector('.ranking-row__face')!.getAttribute('src')).toBe('/static/img/user/default.png')
+    expect(rows[99].querySelector('.ranking-row__place')!.textContent!.trim()).toBe('100')
     expect(rows[0].textContent).toContain('里程：3.5公里')
   })
 

@@ -220,7 +220,7 @@ describe('walking campaign: ranking', () => {
     })
     const page = await open()
     await page.tap('里程排行')
-    const myPlace = () => page.find('[data-test="my-row"] .walking-ranking__place')!.textContent!.trim()
+    const myPlace = () => page.find('[data-test="my-row"] .ranking-row__place')!.textContent!.trim()
     expect(myPlace()).toBe('9')
     await page.tap('总排行')
     expect(app.requestsTo(TODAY)[0].query).toEqual({ activityId: 'w1', userId: 'u1' })

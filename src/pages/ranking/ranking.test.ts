@@ -24,20 +24,20 @@ describe('points leaderboard', () => {
     const page = await app.open('pages/ranking/index')
     const rows = page.findAll('[data-test="row"]')
     expect(rows).toHaveLength(100)
-    expect(rows.slice(0, 3).map((r) => r.querySelector('.leaderboard__medal')!.getAttribute('src'))).toEqual([
+    expect(rows.slice(0, 3).map((r) => r.querySelector('.ranking-row__medal')!.getAttribute('src'))).toEqual([
       `${IMG}ranking_img_first.png`,
       `${IMG}ranking_img_second.png`,
       `${IMG}ranking_img_third.png`,
     ])
-    expect(rows[1].querySelector('.leaderboard__face')!.getAttribute('src')).toBe('/static/img/user/default.png')
-    expect(rows[1].querySelector('.leaderboard__crown')!.getAttribute('src')).toBe(`${IMG}ranking_img_second_head.png`)
-    expect(rows[3].querySelector('.leaderboard__crown')).toBeNull()
-    expect(rows.slice(3).map((r) => r.querySelector('.leaderboard__place')!.textContent!.trim())).toEqual(
+    expect(rows[1].querySelector('.ranking-row__face')!.getAttribute('src')).toBe('/static/img/user/default.png')
+    expect(rows[1].querySelector('.ranking-row__crown')!.getAttribute('src')).toBe(`${IMG}ranking_img_second_head.png`)
+    expect(rows[3].querySelector('.ranking-row__crown')).toBeNull()
+    expect(rows.slice(3).map((r) => r.querySelector('.ranking-row__place')!.textContent!.trim())).toEqual(
       Array.from({ length: 97 }, (_, i) => String(i + 4)),
     )
     expect(rows[4].textContent).toContain('指导员5')
     expect(rows[5].textContent).toContain('指导员6')
-    expect(rows[0].querySelector('.leaderboard__who')!.textContent).toBe('指导员1一级指导员')
+    expect(rows[0].querySelector('.ranking-row__who')!.textContent).toBe('指导员1一级指导员')
     await page.tap('指导员7')
     expect(app.nav.pushed).toEqual(['/pages/ranking/detail?id=i7'])
   })
