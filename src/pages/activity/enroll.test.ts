@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, failed, ok } from '@/platform/testing'
+import { createTestApp, failed, ok, reply } from '@/platform/testing'
 import { enrolmentError } from './enrolment'
 
 vi.useFakeTimers()
@@ -99,5 +99,14 @@ describe('enrolment form', () => {
     expect(page.find('input[name="applyIdentity"]')!.getAttribute('maxlength')).toBe('18')
     await page.tap('《免责声明》')
     expect(app.nav.pushed).toEqual(['/pages/user/webview?id=exemption'])
+  })
+  it('sends one enrolment however often it is tapped while the reply is awaited', async () => {
+    const { app, page, fill } = await form(reply.pending())
+    await fill()
+    await page.tap('[data-test="agree"]')
+    await page.tap('提交报名')
+    await page.tap('提交报名')
+    expect(app.requestsTo('/activity/activityGameApply/add')).toHaveLength(1)
+    expect((page.find('.enroll__button') as HTMLButtonElement).disabled).toBe(true)
   })
 })

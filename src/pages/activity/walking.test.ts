@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, failed, ok, type TestAppOptions } from '@/platform/testing'
-import { stepCounterSim } from '@/platform'
+import { createTestApp, failed, ok, reply, type TestAppOptions } from '@/platform/testing'
+import { navigateBack, navigateTo, stepCounterSim } from '@/platform'
 import { settings } from '@/settings'
 import { NOT_RUNNING, OVER_LIMIT, UNDER_LIMIT } from './walking'
 
@@ -139,6 +139,23 @@ describe('walking campaign: reporting the day’s distance', () => {
   })
 })
 
+describe('walking campaign: one write at a time', () => {
+  it('sends one distance report and one like while their replies are awaited', async () => {
+    const { app, open } = walking({ replies: { [DISTANCE]: reply.pending(), [LIKE]: reply.pending() } })
+    const page = await open()
+    stepCounterSim.set({ distance: 5000 })
+    await page.tap('更新里程')
+    await page.tap('更新里程')
+    expect(app.requestsTo(DISTANCE)).toHaveLength(1)
+    await page.tap('里程排行')
+    page.findAll('[data-test="like"]')[0].click()
+    await app.advance(1000)
+    page.findAll('[data-test="like"]')[1].click()
+    await app.settle()
+    expect(app.requestsTo(LIKE)).toHaveLength(1)
+  })
+})
+
 describe('walking campaign: stage and enrol button', () => {
   it('shows an entrant’s stage, today’s mileage and the way to the next station or the finish', async () => {
     const { app, open } = walking({ replies: { [DETAIL]: detail({}, entry({ activityGameApplySbLog: null })) } })
@@ -226,6 +243,20 @@ describe('walking campaign: ranking', () => {
     expect(app.requestsTo(TODAY)[0].query).toEqual({ activityId: 'w1', userId: 'u1' })
     expect(myPlace()).toBe('5')
     expect(page.find('[data-test="change-ranking"]')!.textContent).toBe('今日排行')
+  })
+
+  it('drops the empty state once a later load of the same ranking brings rows', async () => {
+    const { app, open } = walking({ replies: { [TOTAL]: ok({ applyList: [] }) } })
+    const page = await open()
+    await page.tap('里程排行')
+    expect(page.has('暂无内容')).toBe(true)
+    app.reply(TOTAL, ok({ applyList: [row('a')] }))
+    await navigateTo({ url: '/pages/activity/marvellous?activityId=w1' })
+    await app.settle()
+    await navigateBack()
+    await app.settle()
+    expect(app.page.findAll('[data-test="row"]')).toHaveLength(1)
+    expect(app.page.has('暂无内容')).toBe(false)
   })
 
   it('drops a ranking reply of the kind left behind', async () => {

@@ -137,6 +137,14 @@ describe('points centre', () => {
     expect(page.find('[data-test="signin-tips"]')).toBeNull()
   })
 
+  it('sends one sign-in however often it is tapped while the reply is awaited', async () => {
+    const app = centre({ [SIGN]: reply.pending() })
+    const page = await app.open('pages/signin/index')
+    await page.tap('立即签到')
+    await page.tap('立即签到')
+    expect(app.requestsTo(SIGN)).toHaveLength(1)
+  })
+
   it('task buttons: a done task is grey and inert, the sign-in task signs in, others open their page', async () => {
     const app = centre({
       [TASKS]: ok([
