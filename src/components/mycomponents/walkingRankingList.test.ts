@@ -61,6 +61,11 @@ describe('walking ranking', () => {
     expect(rows[0].textContent).toContain('里程：3.5公里')
   })
 
+  it('reads a like mark loosely: "0" is none', async () => {
+    const { page } = await ranking({ applyList: [row('a', { giveLikeStatu: '0' }), row('b', { giveLikeStatu: '1' })] })
+    expect(page.findAll('.walking-ranking__like--on')).toHaveLength(1)
+  })
+
   it('draws my row above the empty state when the list is empty', async () => {
     const { page } = await ranking({ applyList: [], applyMe: row('me', { ranking: 0 }) }, { unusualWait: true })
     const html = page.find('.walking-ranking__rows')!.innerHTML
@@ -70,7 +75,7 @@ describe('walking ranking', () => {
 
   it('hands a like over once per second, with the row’s position or -1 for my row; the switch names the kind', async () => {
     const { app, page, events } = await ranking(
-      { applyList: [row('a'), row('b', { giveLikeStatu: 1 })], applyMe: row('me', { ranking: 2 }) },
+      { applyList: [row('a'), row('b', { giveLikeStatu: '1' })], applyMe: row('me', { ranking: 2 }) },
       { showTodayRank: true },
     )
     const likes = page.findAll('[data-test="like"]')
@@ -79,6 +84,6 @@ describe('walking ranking', () => {
     await app.advance(1000)
     likes[0].click()
     await page.tap('今日排行')
-    expect(events).toEqual([{ id: 'b', status: 1, index: 1 }, { id: 'me', status: 0, index: -1 }, 'change'])
+    expect(events).toEqual([{ id: 'b', status: '1', index: 1 }, { id: 'me', status: 0, index: -1 }, 'change'])
   })
 })

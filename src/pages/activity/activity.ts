@@ -1,6 +1,7 @@
 // Activity records and the rules every activity page shares: which page a classification's
 // activities open in, the state filter and its words, the card's dates and participant count, and
 // the time windows read from the back end's time texts.
+import { flagOn } from '@/utils/flag'
 
 export interface ActivityClassify {
   id: string | number
@@ -78,4 +79,4 @@ export interface Highlight {
   photoName?: string
 }
 
-export const isVideo = (item: Pick<Highlight, 'photoType'>) => !!item.photoType && item.photoType !== '0'
+export const isVideo = (item: Pick<Highlight, 'photoType'>) => flagOn(item.photoType)

@@ -1,4 +1,5 @@
 // The points history's month texts and totals.
+import { flagOn } from '@/utils/flag'
 
 export interface PointsMovement {
   /** set for income, false or empty for spending */
@@ -10,8 +11,7 @@ export interface PointsMovement {
 
 /** income unless the type is false, empty or missing ("0" and 0 count as not set) */
 export function isIncome(row: PointsMovement): boolean {
-  const type = row.numType
-  return !(type === undefined || type === null || type === false || type === '' || Number(type) === 0)
+  return flagOn(row.numType)
 }
 
 export function totalsOf(rows: PointsMovement[]): { income: number; expenditure: number } {

@@ -1,5 +1,6 @@
 // The points centre's rules: the points task record, the seven-day sign-in strip with its labels
 // and today's (or tomorrow's) reward, and the member badge.
+import { flagOn } from '@/utils/flag'
 
 export interface PointsTask {
   id: string | number
@@ -26,8 +27,7 @@ export const ATTESTATION_PAGE = '/pages/login/attestation'
 
 /** a task counts as done unless its state is false, 0, empty or missing */
 export function isDone(task: PointsTask): boolean {
-  const state = task.userTaskMe?.taskState
-  return !(state === undefined || state === null || state === false || state === '' || Number(state) === 0)
+  return flagOn(task.userTaskMe?.taskState)
 }
 
 const DAY = 86_400_000
