@@ -12,6 +12,8 @@ import { resetAppHooks } from '../app'
 import { locationSim } from '../location'
 import { oauthSim } from '../oauth'
 import { stepCounterSim } from '../stepCounter'
+import { keyboardSim } from '../keyboard'
+import { resetScrolling } from '../scroll'
 
 export function resetPlatform(): void {
   resetStack()
@@ -26,5 +28,7 @@ export function resetPlatform(): void {
   locationSim.reset()
   oauthSim.reset()
   stepCounterSim.reset()
+  keyboardSim.reset()
+  resetScrolling()
   log.clear()
 }
