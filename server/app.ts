@@ -32,18 +32,6 @@ export function mallSignature(headers: Record<string, string | string[] | undefi
   return createHash('md5').update(text, 'utf8').digest('hex')
 }
 
-/**
- * The object store's video snapshot ("<video>?x-oss-process=video/snapshot,…") of a served video:
- * the poster frame kept beside it under the same name with ".jpg", when there is one.
- */
-export function snapshotUrl(url: string): string {
-  const [path, query = ''] = url.split('?')
-  if (!path.startsWith('/files/') || !/\.(mp4|webm)$/i.test(path)) return url
-  if (!new URLSearchParams(query).get('x-oss-process')?.startsWith('video/snapshot')) return url
-  const poster = path.replace(/\.(mp4|webm)$/i, '.jpg')
-  return existsSync(join(fixturesDir, 'files', decodeURIComponent(poster.slice('/files/'.length)))) ? poster : url
-}
-
 export interface ServerOptions {
   /** the built app to serve; nothing is served when absent */
   distDir?: string
@@ -67,11 +55,7 @@ type Scripted = (
 }
 
 export async function buildServer(options: ServerOptions = {}) {
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 200 * 1024 * 1024,
-    rewriteUrl: (request) => snapshotUrl(request.url ?? '/'),
-  })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 })
   await app.register(fastifyMultipart, { limits: { fileSize: 500 * 1024 * 1024 } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
