@@ -1,5 +1,5 @@
 // The home tab: the province's cities, banners, announcements, showcases, the
-// signed-in user's messages, points tasks and device registration; and the map service's reverse
+// signed-in user's messages and device registration; and the map service's reverse
 // geocoding (reached below /amap).
 import { checkLengths, fail, ok, paged, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
@@ -112,12 +112,6 @@ export default function register(r: Registry): void {
       .slice()
       .sort((a, b) => b.sendTime.localeCompare(a.sendTime))
     return paged(messages, ctx.params)
-  })
-
-  // the points tasks with the user's state of each today (the stand-in keeps no sign-ins: 0)
-  r.main('GET', '/test/appIntegralTaskTest/listMe', (ctx) => {
-    ctx.requireUser()
-    return ok((ctx.state.home.tasks as object[]).map((task) => ({ ...task, userTaskMe: { taskState: 0 } })))
   })
 
   // device registration for push: the latest record of each device is kept
