@@ -1,5 +1,5 @@
-// Favourites: the favourite records of the main back end (courses, articles, service sites), the
-// welfare fund's favourite projects, and the mall's favourite goods. Each user sees only their own.
+// Favourites: the favourite records of the main back end (courses, articles, service sites) and the
+// mall's favourite goods. Each user sees only their own. (Fund projects keep their own, in fund.ts.)
 import { fail, mallFail, mallOk, ok, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 interface EnshrineRecord {
@@ -18,16 +18,12 @@ function favourites(ctx: OpContext) {
   ctx.state.favourites ??= {
     enshrines: [],
     sites: [],
-    projects: [],
-    projectFavourites: [],
     goods: [],
     goodsFavourites: [],
   }
   return ctx.state.favourites as {
     enshrines: EnshrineRecord[]
     sites: Row[]
-    projects: Row[]
-    projectFavourites: { userId: string; pmId: string }[]
     goods: Row[]
     goodsFavourites: { memberId: string; goodsId: string }[]
   }
@@ -76,6 +72,11 @@ function exists(ctx: OpContext, enType: number, enId: string): boolean {
 }
 let nextId = 1
 
+/** the id of the user's favourite record of an item, if it is one */
+export function enshrineIdOf(ctx: OpContext, enType: number, enId: string, userId: string): string | undefined {
+  return favourites(ctx).enshrines.find((e) => e.userId === userId && e.enType === enType && e.enId === enId)?.id
+}
+
 export default function register(r: Registry): void {
   r.main('GET', '/appEnshrine/list', (ctx) => {
     const user = ctx.requireUser()
@@ -116,14 +117,6 @@ export default function register(r: Registry): void {
     if (at < 0) return fail('收藏记录不存在')
     store.enshrines.splice(at, 1)
     return ok(null, '删除成功!')
-  })
-
-  r.main('GET', '/fund/fundPm/enshrinePmList', (ctx) => {
-    const user = ctx.requireUser(ctx.params.userId)
-    const store = favourites(ctx)
-    const ids = store.projectFavourites.filter((f) => f.userId === user.id).map((f) => f.pmId)
-    const rows = ids.map((id) => store.projects.find((p) => p.id === id)).filter((p) => p !== undefined)
-    return ok(withOrigin(rows, ctx.origin))
   })
 
   // the mall names its member by id; it has no login of its own
