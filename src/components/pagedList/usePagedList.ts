@@ -20,6 +20,8 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /** load page 1 right away (default false: the list control asks for it when it shows) */
   immediate?: boolean
+  /** an empty first page leaves the list open: the next `loadMore` asks for page 1 again */
+  retryEmpty?: boolean
 }
 
 export interface PagedList<T> {
@@ -92,6 +94,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageNo.value = page
     finished.value = completeAfter(got.length, page, pageSize, Array.isArray(reply) ? undefined : reply.total)
     if (page === 1) empty.value = got.length === 0
+    if (empty.value && options.retryEmpty) {
+      pageNo.value = 0
+      finished.value = false
+    }
   }
 
   const list: PagedList<T> = {
