@@ -2,7 +2,6 @@
 // Remove a path here when its page lands.
 export const placeholderPaths: readonly string[] = [
   'pages/shop/shop',
-  'pages/news/detail',
   'pages/news/welfare',
   'pages/news/welfareDetail',
   'pages/news/mien',
