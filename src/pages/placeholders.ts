@@ -7,7 +7,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/news/mien',
   'pages/news/mienDetail',
   'pages/news/mien2Detail',
-  'pages/news/discuss',
   'pages/notice/index',
   'pages/notice/detail',
   'pages/notice/public',
