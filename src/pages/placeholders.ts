@@ -2,11 +2,7 @@
 // Remove a path here when its page lands.
 export const placeholderPaths: readonly string[] = [
   'pages/shop/shop',
-  'pages/news/welfare',
-  'pages/news/welfareDetail',
-  'pages/news/mien',
   'pages/news/mienDetail',
-  'pages/news/mien2Detail',
   'pages/notice/index',
   'pages/notice/detail',
   'pages/notice/public',
