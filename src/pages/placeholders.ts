@@ -3,10 +3,6 @@
 export const placeholderPaths: readonly string[] = [
   'pages/shop/shop',
   'pages/news/mienDetail',
-  'pages/notice/index',
-  'pages/notice/detail',
-  'pages/notice/public',
-  'pages/notice/publicDetail',
   'pages/ranking/index',
   'pages/ranking/detail',
   'pages/serviceSite/index',
