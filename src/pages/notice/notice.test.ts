@@ -81,7 +81,7 @@ describe('notice centre', () => {
   })
 
   it('removes a row only when the deletion succeeded, and brings the placeholder at the next show', async () => {
-    const { app, view, titles } = await openNotices([notice('a', 2, 0), notice('b', 2, 1)], {
+    const { app, view, titles, dots } = await openNotices([notice('a', 2, 0), notice('b', 2, 1)], {
       [DELETE]: failed('消息不存在', 200),
     })
     await swipeDelete(app, 0)
