@@ -76,9 +76,4 @@ export const placeholderPaths: readonly string[] = [
   'pages/live/state',
   'pages/live/pusher',
   'pages/live/puller',
-  'pages/welfare/index',
-  'pages/welfare/detail',
-  'pages/welfare/success',
-  'pages/welfare/myConsult',
-  'pages/welfare/classify',
 ]
