@@ -2,7 +2,6 @@
 // Remove a path here when its page lands.
 export const placeholderPaths: readonly string[] = [
   'pages/shop/shop',
-  'pages/news/mienDetail',
   'pages/ranking/index',
   'pages/ranking/detail',
   'pages/serviceSite/index',

@@ -143,3 +143,71 @@ describe('welfare articles', () => {
     expect(view.findAll('.news-item')[0].querySelector('.news-item__info')!.textContent).toBe('基金会5分钟前4')
   })
 })
+
+describe('service-site showcase', () => {
+  const GEO = '/amap/v3/geocode/regeo'
+  const site = { id: 's1', name: '紫荆山健身站', cover: 's.svg', addr: '金水路1号', latitude: 34.76, longitude: 113.68 }
+  const showcase = (extra: object = {}) =>
+    ok({
+      messageTitle: '紫荆山公园太极拳服务站',
+      author: '金水区文体局',
+      startDate: '2026-11-16 08:00:00',
+      createTime: '2026-10-01 08:00:00',
+      messageContent: HOSTILE,
+      video: '',
+      photos: 'p1.svg,p2.svg,p3.svg',
+      servicesSites: site,
+      ...extra,
+    })
+
+  async function openShowcase(replies: Record<string, unknown> = {}, fix: 'denied' | 'at the site' = 'at the site') {
+    const { locationSim } = await import('@/platform')
+    const app = createTestApp({
+      replies: {
+        [MIEN]: showcase(),
+        [GEO]: {
+          status: '1',
+          regeocode: { addressComponent: { province: '河南省', city: '郑州市', district: '金水区' } },
+        },
+        ...replies,
+      },
+    })
+    locationSim.set(fix === 'denied' ? 'denied' : { latitude: site.latitude, longitude: site.longitude })
+    const view = await app.open('pages/news/mienDetail', { infoContentId: 'm5' })
+    return { app, view }
+  }
+
+  it('dates by createTime, shows the album strip and the site with its region and distance', async () => {
+    const { app, view } = await openShowcase()
+    // 40 days old by its start date: month and day of its creation
+    expect(view.find('.site-showcase__meta')!.textContent).toBe('10-01金水区文体局')
+    expect(view.findAll('[data-test="strip"] img')).toHaveLength(3)
+    expect(view.find('.site-showcase__count')!.textContent).toBe('活动图册共3张')
+    expect(view.find('[data-test="body"]')!.querySelector('img')!.getAttribute('onerror')).toBeNull()
+    expect(app.requestsTo(GEO)[0].query).toMatchObject({ location: '113.68,34.76', output: 'JSON' })
+    expect(view.find('[data-test="address"]')!.textContent).toBe('河南省郑州市金水区 金水路1号')
+    expect(view.find('[data-test="distance"]')!.textContent).toBe('距您0m')
+    fireHook(currentPage()!, 'navigationBarButtonTap', { index: 0, text: '' })
+    await app.settle()
+    await view.tap('微信')
+    expect(shared(app)).toEqual([`${settings.baseShareUrl}/share/detail.html?type=5&id=m5`])
+  })
+
+  it('shows one picture alone, and without location or region still opens the site', async () => {
+    const { app, view } = await openShowcase(
+      { [MIEN]: showcase({ photos: 'p1.svg' }), [GEO]: { status: '0' } },
+      'denied',
+    )
+    expect(view.find('[data-test="strip"]')).toBeNull()
+    expect(view.find('.site-showcase__count')!.textContent).toBe('活动图册共1张')
+    expect(view.find('[data-test="distance"]')!.textContent).toBe('您还没有开启定位')
+    expect(view.find('[data-test="address"]')!.textContent).toBe(' 金水路1号')
+    await view.tap('[data-test="site"]')
+    expect(app.nav.pushed).toEqual(['/pages/serviceSite/detail?id=s1'])
+  })
+
+  it('has no album without photos', async () => {
+    const { view } = await openShowcase({ [MIEN]: showcase({ photos: '' }) })
+    expect(view.find('[data-test="album"]')).toBeNull()
+  })
+})
