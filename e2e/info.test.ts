@@ -64,7 +64,7 @@ describe('information', () => {
 
     // signed out, "发布" asks to sign in and comes back to this article
     await article.locator('[data-test="open-input"]').click()
-    await article.locator('.article__input').fill('我也想参加')
+    await article.locator('.comment-window__input').fill('我也想参加')
     await article.getByText('发布', { exact: true }).click()
     await page.locator('.q-modal', { hasText: '您需要登录后才能使用此功能' }).locator('.q-modal__confirm').click()
     const login = pageOf(app, 'pages/login/login')
@@ -79,7 +79,7 @@ describe('information', () => {
     const again = pageOf(app, 'pages/news/detail')
     await again.getByText('观点 5').waitFor({ timeout: 15_000 })
     await again.locator('[data-test="open-input"]').click()
-    await again.locator('.article__input').fill('我也想参加')
+    await again.locator('.comment-window__input').fill('我也想参加')
     await again.getByText('发布', { exact: true }).click()
     await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('评论成功！')
     const mine = again.locator('.comment-con__item', { hasText: '我也想参加' })

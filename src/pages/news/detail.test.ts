@@ -62,7 +62,7 @@ async function openArticle(replies: Record<string, unknown> = {}, signedIn = tru
   const view = await app.open('pages/news/detail', { infoContentId: 'a1' })
   const send = async (text: string) => {
     await view.tap('[data-test="open-input"]')
-    await view.input('.article__input', text)
+    await view.input('.comment-window__input', text)
     await view.tap('发布')
   }
   const likeText = () => view.find('[data-test="article-like"]')!.textContent!.trim()
@@ -139,7 +139,7 @@ describe('article page', () => {
     // "· 回复", then a tap on the page: the window goes, the reply mode stays
     await app.advance(1000)
     await view.tap('.comment-con__item:nth-child(2) .comment-con__reply')
-    expect((view.find('.article__input') as HTMLInputElement).placeholder).toBe('回复 昵称c2：')
+    expect((view.find('.comment-window__input') as HTMLInputElement).placeholder).toBe('回复 昵称c2：')
     await view.tap('.article__title')
     expect(view.find('[data-test="input-window"]')).toBeNull()
     await send('同意')
@@ -167,7 +167,7 @@ describe('article page', () => {
     const { app, view, send } = await openArticle({ [POST]: failed('评论内容不能超过500字', 200) })
     await send('很长的观点')
     expect(app.toasts.at(-1)).toMatchObject({ title: '评论内容不能超过500字', icon: 'none' })
-    expect((view.find('.article__input') as HTMLInputElement).value).toBe('很长的观点')
+    expect((view.find('.comment-window__input') as HTMLInputElement).value).toBe('很长的观点')
     expect(view.text()).toContain('观点 3')
   })
 

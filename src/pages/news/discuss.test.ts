@@ -45,10 +45,10 @@ async function openThread(replies: Record<string, unknown> = {}, signedIn = true
     storage: signedIn ? { token: 't', userInfo: me } : {},
   })
   const view = await app.open('pages/news/discuss', { id: 'c1' })
-  const hint = () => (view.find('.thread__input') as HTMLInputElement | null)?.placeholder
+  const hint = () => (view.find('.comment-window__input') as HTMLInputElement | null)?.placeholder
   const send = async (text: string) => {
     if (!view.find('[data-test="input-window"]')) await view.tap('[data-test="open-input"]')
-    await view.input('.thread__input', text)
+    await view.input('.comment-window__input', text)
     await view.tap('发布')
   }
   return { app, view, hint, send }
@@ -82,11 +82,11 @@ describe('comment thread', () => {
     expect(app.requestsTo(THREAD)).toHaveLength(2)
 
     await view.tap('[data-test="reply"]:nth-of-type(2) .thread__action')
-    await view.input('.thread__input', '半句')
+    await view.input('.comment-window__input', '半句')
     await view.tap('取消')
     await view.tap('[data-test="open-input"]')
     expect(hint()).toBe('回复 老张：')
-    expect((view.find('.thread__input') as HTMLInputElement).value).toBe('半句')
+    expect((view.find('.comment-window__input') as HTMLInputElement).value).toBe('半句')
   })
 
   it('signed out: no own marks, likes on the page only, and "发布" asks to sign in and come back', async () => {
