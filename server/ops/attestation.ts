@@ -1,5 +1,5 @@
-// Instructor attestation: the form's lists (dictionaries, sport categories, certificate regions,
-// service sites), the application and its review state, the attested record, and the profile save.
+// Instructor attestation: the form's lists (dictionaries, sport categories, certificate regions),
+// the application and its review state, the attested record, and the profile save.
 // The acting user is always the token's; a parameter naming someone else is refused.
 import { randomBytes } from 'node:crypto'
 import {
@@ -7,13 +7,14 @@ import {
   MISMATCH_MESSAGE,
   ok,
   paged,
-  withOrigin,
+  TEXT_LIMITS,
   Answer,
   type OpContext,
   type Registry,
   type User,
 } from '../registry.ts'
 import type { State } from '../state.ts'
+import { sitesOf } from './service-sites.ts'
 
 interface DictItem {
   title: string
@@ -34,7 +35,6 @@ type Row = Record<string, any>
 interface Attestation {
   dicts: Record<string, DictItem[]>
   orgTree: OrgNode[]
-  sites: { id: string; name: string }[]
   /** applications, newest last: status "1" submitted; isCheck "0" under review, "1" approved, "2" rejected */
   applications: Row[]
   /** attested instructors' records */
@@ -73,7 +73,6 @@ function of(state: State): Attestation {
   const a = (state.attestation ??= {}) as Partial<Attestation>
   a.dicts ??= {}
   a.orgTree ??= []
-  a.sites ??= []
   a.applications ??= []
   a.valid ??= []
   return a as Attestation
@@ -108,6 +107,7 @@ function validated(ctx: OpContext, user: User): Row | string {
   const p = ctx.params
   for (const key of REQUIRED)
     if (!text(p[key]) || (text(p[key]) === '0' && key === 'age')) return '请填写完整您的认证信息'
+  if ([...text(p.name)].length > TEXT_LIMITS.name) return `姓名不能超过${TEXT_LIMITS.name}个字`
   if (!ID_NUMBER.test(text(p.identityNum))) return '身份证号输入不合法！'
   if (!DAY.test(text(p.conferDate)) || !DAY.test(text(p.guideDate))) return '日期格式不正确'
   if (new Date(text(p.conferDate)) > new Date(text(p.guideDate))) return '指导时间不能早于授予时间！'
@@ -123,13 +123,13 @@ function validated(ctx: OpContext, user: User): Row | string {
   const region = regionPath(a.orgTree, text(p.orgCode))
   if (!region) return '证书所属区域不正确'
   const unitName = text(p.unitName)
-  const site = a.sites.find((s) => s.id === unitName)
+  const site = sitesOf(ctx.state).find((s) => s.id === unitName)
   if (unitName && !site) return '单位/健身站点不正确'
   const sex = text(p.sex) === '2' ? 2 : 1
   return {
     userId: user.id,
     phone: user.phone,
-    name: text(p.name).slice(0, 30),
+    name: text(p.name),
     identityNum: text(p.identityNum),
     sex,
     sex_dictText: sex === 1 ? '男' : '女',
@@ -162,9 +162,6 @@ export default function register(r: Registry): void {
   })
   r.main('GET', '/app/getAssCategory', (ctx) => ok(categoriesOf(ctx.state)))
   r.main('GET', '/app/getOrgCode', (ctx) => ok(of(ctx.state).orgTree))
-  r.main('GET', '/fun/qvnServicesSites/list', (ctx) =>
-    withOrigin(paged(of(ctx.state).sites, { pageSize: 100, ...ctx.params }), ctx.origin),
-  )
 
   r.main('POST', '/app/attestation', (ctx) => {
     const user = ctx.requireUser(ctx.params.userId)
@@ -207,7 +204,7 @@ export default function register(r: Registry): void {
       return new Answer(fail(MISMATCH_MESSAGE, 403), 403)
     const avatar = text(ctx.params.avatar)
     const nickname = text(ctx.params.userNickName)
-    if (avatar && !AVATAR.test(avatar)) return fail('头像地址不正确', 200)
+    if (avatar && (!AVATAR.test(avatar) || avatar.length > TEXT_LIMITS.url)) return fail('头像地址不正确', 200)
     if ([...nickname].length > 12) return fail('昵称不能超过12个字', 200)
     user.avatar = avatar
     user.userNickName = nickname

@@ -1,7 +1,7 @@
 // The home tab: the province's cities, banners, announcements, showcases, points tasks and
 // device registration; and the map service's reverse geocoding (reached below /amap). The user's
 // messages are in notices.ts.
-import { fail, ok, paged, type OpContext, type Registry, withOrigin } from '../registry.ts'
+import { checkLengths, fail, ok, paged, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 interface Banner {
   area: string
@@ -119,6 +119,8 @@ export default function register(r: Registry): void {
     const user = ctx.requireUser(ctx.params.userName)
     const phoneCode = text(ctx.params.phoneCode)
     if (!phoneCode && !text(ctx.params.phoneCid)) return fail('设备信息不完整')
+    const device: [string, number] = ['设备信息', 200]
+    checkLengths(ctx.params, { phoneType: device, phoneSystem: device, phoneCode: device, phoneCid: device })
     const devices = (ctx.state.home.devices ??= [] as Record<string, string>[])
     const record = {
       userName: user.id,

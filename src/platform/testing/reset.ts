@@ -11,6 +11,8 @@ import { resetSim } from '../sim'
 import { resetAppHooks } from '../app'
 import { locationSim } from '../location'
 import { oauthSim } from '../oauth'
+import { keyboardSim } from '../keyboard'
+import { resetScrolling } from '../scroll'
 
 export function resetPlatform(): void {
   resetStack()
@@ -24,5 +26,7 @@ export function resetPlatform(): void {
   videoSim.reset()
   locationSim.reset()
   oauthSim.reset()
+  keyboardSim.reset()
+  resetScrolling()
   log.clear()
 }
