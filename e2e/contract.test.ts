@@ -205,7 +205,9 @@ function usedByPages(catalogue: Set<string>): { operations: Set<string>; mall: S
     for (const [, names] of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@\/api'/g))
       for (const name of names.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]))
         if (catalogue.has(name)) operations.add(name)
-    for (const [, path] of source.matchAll(/(?:globalShopRequest|\$shoprequest)\b[\s\S]{0,200}?url:\s*'([^']+)'/g))
+    for (const [, path] of source.matchAll(
+      /(?:globalShopRequest|\$shoprequest|shopCall)\b[\s\S]{0,200}?url:\s*'([^']+)'/g,
+    ))
       mall.add(path)
   }
   return { operations, mall }
