@@ -1,12 +1,6 @@
-<<<<<<< HEAD
-// The home tab: the province's cities, banners, announcements, showcases, points tasks and
-// device registration; and the map service's reverse geocoding (reached below /amap). The user's
-// messages are in notices.ts.
-=======
-// The home tab: the province's cities, banners, announcements, showcases, the
-// signed-in user's messages and device registration; and the map service's reverse
-// geocoding (reached below /amap).
->>>>>>> main
+// The home tab: the province's cities, banners, announcements, showcases and device
+// registration; and the map service's reverse geocoding (reached below /amap). The user's messages
+// are in notices.ts.
 import { checkLengths, fail, ok, paged, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 interface Banner {
@@ -112,22 +106,6 @@ export default function register(r: Registry): void {
         (p.messageState === undefined || text(s.messageState) === text(p.messageState)),
     )
     return withOrigin(paged(showcases, p), ctx.origin)
-  })
-
-<<<<<<< HEAD
-  // the points tasks with the user's state of each today (the stand-in keeps no sign-ins: 0)
-  r.main('GET', '/test/appIntegralTaskTest/listMe', (ctx) => {
-    ctx.requireUser()
-    return ok((ctx.state.home.tasks as object[]).map((task) => ({ ...task, userTaskMe: { taskState: 0 } })))
-=======
-  // the user's messages, newest first
-  r.main('GET', '/sys/sysAnnouncementSend/getMyAnnouncementSend', (ctx) => {
-    const user = ctx.requireUser()
-    const messages = ((ctx.state.home.messages[user.id] ?? []) as { sendTime: string }[])
-      .slice()
-      .sort((a, b) => b.sendTime.localeCompare(a.sendTime))
-    return paged(messages, ctx.params)
->>>>>>> main
   })
 
   // device registration for push: the latest record of each device is kept

@@ -17,6 +17,15 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 const welfare = (ctx: OpContext): Article[] => ctx.state.welfareArticles?.list ?? []
 
+/** the card of a service site: where it is and what it looks like */
+function siteOf(ctx: OpContext, id: string) {
+  const sites = (ctx.state.serviceSites?.list ?? []) as Record<string, unknown>[]
+  const site = sites.find((s) => s.id === id)
+  if (!site) return null
+  const { name, cover, addr, latitude, longitude } = site
+  return withOrigin({ id, name, cover, addr, latitude, longitude }, ctx.origin)
+}
+
 function read(ctx: OpContext, article: Article | undefined, missing: string) {
   if (!article) return fail(missing)
   article.clicksNumber = Number(article.clicksNumber) + 1
@@ -24,13 +33,13 @@ function read(ctx: OpContext, article: Article | undefined, missing: string) {
 }
 
 export default function register(r: Registry): void {
+  // a service-site showcase carries the card of its site
   r.main('GET', '/scp/qvnShowMessage/queryById', (ctx) => {
     const showcases = (ctx.state.home?.showcases ?? []) as Article[]
-    return read(
-      ctx,
-      showcases.find((s) => s.id === text(ctx.params.id)),
-      '内容不存在',
-    )
+    const found = showcases.find((s) => s.id === text(ctx.params.id))
+    const reply = read(ctx, found, '内容不存在')
+    if (!found?.siteId || !reply.success) return reply
+    return { ...reply, result: { ...(reply.result as Article), servicesSites: siteOf(ctx, text(found.siteId)) } }
   })
 
   r.main('GET', '/AppQvnBankingMessage/listArea', (ctx) => {

@@ -57,7 +57,7 @@ describe('messages and announcements of the stand-in', () => {
     expect((await main('', 'GET', '/app/appSysBoard/queryById?id=board-04')).success).toBe(false)
 
     const showcase = (await main('', 'GET', '/scp/qvnShowMessage/queryById?id=mien-m05')).result
-    expect(showcase.servicesSites).toMatchObject({ id: 'site-01', latitude: 34.7788 })
+    expect(showcase.servicesSites).toMatchObject({ id: '1530000000000000013', name: '如意湖健身站点' })
     expect(showcase.photos.split(',')).toHaveLength(3)
     const welfare = await main(
       '',
