@@ -89,10 +89,16 @@ describe('article page', () => {
   })
 
   it('has no player without a video, and invites the first viewpoint without a count', async () => {
-    const { view } = await openArticle({ [ARTICLE]: article({ messageVide: '', commentNum: 0 }), [COMMENTS]: page([]) })
+    const { app, view } = await openArticle({
+      [ARTICLE]: article({ messageVide: '', commentNum: 0 }),
+      [COMMENTS]: page([]),
+    })
     expect(view.find('video')).toBeNull()
     expect(view.has('暂无观点，快来发布观点吧~')).toBe(true)
     expect(view.find('.article__count')).toBeNull()
+    // the comment icon brings the comment section up, animated
+    await view.tap('[data-test="to-comments"]')
+    expect(app.sim.find((c) => c.action === 'pageScrollTo')?.detail).toMatchObject({ duration: 300 })
   })
 
   it('keeps a signed-out like on the page only, and sends the reader to sign in and back', async () => {
