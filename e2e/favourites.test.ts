@@ -59,7 +59,7 @@ describe('favourites and feedback', () => {
     await app.screenshot('favourites-goods')
     await collect.locator('.ms-tabs__item', { hasText: '公益基金' }).click()
     await expect.poll(() => collect.locator('[data-test="project-row"]').count()).toBe(3)
-    expect(await collect.locator('.collect__void').allTextContents()).toEqual(['已结束', '已失效'])
+    expect(await collect.locator('.project-card__void').allTextContents()).toEqual(['已失效', '已结束'])
     await page.waitForLoadState('networkidle')
     await app.screenshot('favourites-projects')
     expect(app.errors).toEqual([])

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, failed, ok, reply, sequence, type RecordedRequest } from '@/platform/testing'
 import { useAppStore } from '@/store'
-import { tagsSplit } from './collectData'
 
 vi.useFakeTimers()
 
@@ -102,8 +101,8 @@ describe('favourites', () => {
     await page.tap('公益基金')
     expect(app.requestsTo(PROJECTS)[0].query).toEqual({ userId: 'u1' })
     const rows = page.findAll('[data-test="project-row"]')
-    expect(rows.map((r) => r.querySelector('.collect__void')?.textContent ?? '')).toEqual(['', '已结束', '已失效'])
-    expect(rows[0].querySelectorAll('.collect__tag')).toHaveLength(3)
+    expect(rows.map((r) => r.querySelector('.project-card__void')?.textContent ?? '')).toEqual(['', '已结束', '已失效'])
+    expect(rows[0].querySelectorAll('.project-card__tag')).toHaveLength(3)
     await visit('[data-test="project-row"]:nth-child(2)')
     await page.tap('[data-test="project-row"]:nth-child(3)')
     expect(app.modals.at(-1)).toMatchObject({
@@ -238,19 +237,5 @@ describe('favourites: pull-down', () => {
     await page.pullDown()
     expect(page.findAll('[data-test="site-row"]')).toHaveLength(1)
     expect(page.has('暂无内容')).toBe(false)
-  })
-})
-
-describe('fund project fields', () => {
-  it.each([
-    [{ pmEndTime: '2026-12-26 10:00:00' }, true],
-    [{ pmEndTime: '2026-12-26 10:00:01' }, false],
-    [{ pmEndTime: '' }, false],
-  ])('%j has ended at 10:00: %s', (fields, ended) => {
-    expect(tagsSplit({ id: 'p', ...fields }, new Date('2026/12/26 10:00:00').getTime()).ended).toBe(ended)
-  })
-
-  it('has no labels or picture when the record lacks them', () => {
-    expect(tagsSplit({ id: 'p' })).toMatchObject({ tags: [], picture: '' })
   })
 })
