@@ -73,7 +73,12 @@ describe('service sites', () => {
       await detail.getByText('风采展示').click()
       expect(await detail.locator('[data-test="showcase"]').count()).toBe(1)
       await detail.getByText('站点指导员').click()
-      await detail.locator('[data-test="instructor"]', { hasText: '李建国' }).waitFor()
+      await detail.locator('[data-test="instructor"]', { hasText: '李建国' }).click()
+      const instructor = pageOf(app, 'pages/ranking/detail')
+      await instructor.getByText('一级指导员').waitFor({ timeout: 15_000 })
+      expect(await instructor.locator('[data-test="field"]').first().textContent()).toContain('李建国')
+      await page.goBack()
+      await detail.waitFor()
       await page.goBack()
 
       // the sheet of the nearest site; signed out, its favourite asks to sign in
