@@ -47,6 +47,11 @@ describe('information', () => {
     const user = await newUser()
     const app = await openApp({ storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1 } })
     const { page } = app
+    // errors the page does not log, such as a layout loop of a resize observer
+    await page.evaluate(() => {
+      const seen: string[] = ((window as { __windowErrors?: string[] }).__windowErrors = [])
+      window.addEventListener('error', (event) => seen.push(event.message))
+    })
     await pageOf(app, 'pages/index/index').waitFor()
     await showTab(app, '资讯', 'pages/news/index')
     const news = pageOf(app, 'pages/news/index')
@@ -65,6 +70,7 @@ describe('information', () => {
     const refreshed = page.waitForRequest((r) => /applistArea\?pageNo=1&.*messageType=3/.test(r.url()))
     await pullDownFrom(app, 600)
     await refreshed
+    expect(await page.evaluate(() => (window as { __windowErrors?: string[] }).__windowErrors)).toEqual([])
     await news.locator('.ms-tabs__item', { hasText: '推荐资讯' }).click()
     await expect.poll(() => news.locator('.news-item').count(), { timeout: 15_000 }).toBe(10)
     await news.getByText('社区健身指导员冬季公益课开讲').click()

@@ -22,6 +22,7 @@ function below(el: HTMLElement, scroller: HTMLElement): number {
 
 export function useFillScrollParent(target: Ref<HTMLElement | undefined>): void {
   let observer: ResizeObserver | undefined
+  let frame = 0
 
   function fill() {
     const el = target.value
@@ -37,11 +38,17 @@ export function useFillScrollParent(target: Ref<HTMLElement | undefined>): void 
     const el = target.value
     const scroller = el ? scrollParentOf(el) : null
     if (!el || !scroller || typeof ResizeObserver === 'undefined') return
-    observer = new ResizeObserver(fill)
+    // the size is set in the next frame, not while the observer reports, which would loop
+    observer = new ResizeObserver(() => {
+      if (!frame) frame = requestAnimationFrame(() => ((frame = 0), fill()))
+    })
     observer.observe(scroller)
     // what lies before and after the area, on every level up to the page
     for (let node = el.parentElement; node && node !== scroller.parentElement; node = node.parentElement)
       for (const child of Array.from(node.children)) observer.observe(child)
   })
-  onBeforeUnmount(() => observer?.disconnect())
+  onBeforeUnmount(() => {
+    observer?.disconnect()
+    cancelAnimationFrame(frame)
+  })
 }
