@@ -21,6 +21,7 @@ import {
   type Registry,
   type User,
 } from './registry.ts'
+import { reviewEntry } from './activities.ts'
 import { SHARE_HEADERS, sharePage } from './share.ts'
 import { clearSendLimits } from './sms.ts'
 import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State } from './state.ts'
@@ -331,6 +332,12 @@ export async function buildServer(options: ServerOptions = {}) {
       return ((state.community?.reports ?? []) as { memberUserName?: string }[]).filter(
         (r) => r.memberUserName === member,
       )
+    })
+    // the stand-in has no reviewer: a browser test accepts or rejects a user's dance entry here
+    app.post('/__test__/dance/review', async (request, reply) => {
+      const { userId = '', danceId = '', checkStatu = 2, fail = '' } = (request.body ?? {}) as Record<string, any>
+      const work = reviewEntry(state, { userId, danceId, checkStatu: Number(checkStatu), fail })
+      return work ? { ok: true, id: work.id } : reply.code(404).send({ ok: false, message: 'no such entry' })
     })
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }

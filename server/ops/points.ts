@@ -4,7 +4,7 @@
 // and totals are the stand-in's own; the token names the user.
 import { fail, mallOk, ok, type OpContext, type Registry, type User, withOrigin } from '../registry.ts'
 import type { State } from '../state.ts'
-import { dayText, withDays } from './activities.ts'
+import { dayText, withDays } from '../activities.ts'
 
 interface Task {
   id: string
