@@ -36,6 +36,9 @@ export {
 } from './stepCounter'
 export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
 export { pageScrollTo } from './scroll'
+export { getAudioPlayer, type AudioPlayer } from './audio'
+export { createVideoContext, useVideoElement, type VideoContext } from './videoContext'
+export { sliderCheckSim } from './sliderCheck'
 export {
   mapSim,
   type MapCallout,

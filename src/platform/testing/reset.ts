@@ -14,6 +14,11 @@ import { oauthSim } from '../oauth'
 import { stepCounterSim } from '../stepCounter'
 import { keyboardSim } from '../keyboard'
 import { resetScrolling } from '../scroll'
+import { resetAudio } from '../audio'
+import { resetVideoContexts } from '../videoContext'
+import { sliderCheckSim } from '../sliderCheck'
+import { htmlToImageSim } from '../htmlToImage'
+import { resetVideoPipelines } from '@/utils/videoUpload'
 
 export function resetPlatform(): void {
   resetStack()
@@ -30,5 +35,10 @@ export function resetPlatform(): void {
   stepCounterSim.reset()
   keyboardSim.reset()
   resetScrolling()
+  resetAudio()
+  resetVideoContexts()
+  sliderCheckSim.reset()
+  htmlToImageSim.reset()
+  resetVideoPipelines()
   log.clear()
 }
