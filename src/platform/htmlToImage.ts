@@ -17,6 +17,13 @@ const scripted: (string | 'fail')[] = []
 const TEST_PICTURE =
   'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q=='
 
+/** waits until the element's fonts are loaded and its pictures decoded */
+export async function whenDrawable(element: HTMLElement): Promise<void> {
+  if (import.meta.env.MODE === 'test') return
+  await (document as Document & { fonts?: { ready: Promise<unknown> } }).fonts?.ready
+  await Promise.all([...element.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)))
+}
+
 export async function renderJpeg(element: HTMLElement, options: RenderOptions): Promise<string> {
   recordSim('htmlToImage', 'renderJpeg', options)
   if (import.meta.env.MODE === 'test') {

@@ -40,3 +40,21 @@ export const namesText = (applyName: unknown) => playerNames(applyName, ',')
 
 /** the result: the first of the place-and-result texts */
 export const resultText = (rankingAndGrade: unknown) => String(rankingAndGrade ?? '').split(',')[0]
+
+/** downloaded picture bytes as a data URL; the prefix says JPEG whatever the picture is */
+export async function dataUrlOf(bytes: Blob): Promise<string> {
+  const data = new Uint8Array(await bytes.arrayBuffer())
+  let binary = ''
+  for (let at = 0; at < data.length; at += 0x8000) binary += String.fromCharCode(...data.subarray(at, at + 0x8000))
+  return 'data:image/jpeg;base64,' + btoa(binary)
+}
+
+/** the bytes of a drawn picture's data URL */
+export function pictureBlob(dataUrl: string): Blob {
+  const [head, body = ''] = dataUrl.split(',')
+  const type = /^data:([^;,]+)/.exec(head)?.[1] ?? 'image/jpeg'
+  const binary = atob(body)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return new Blob([bytes], { type })
+}
