@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { failed, ok, reply, type TestApp } from '@/platform/testing'
+import { failed, ok, reply, type RecordedRequest, type TestApp } from '@/platform/testing'
 import { navigateTo } from '@/platform'
 import { currentPage, fireHook, handToPrevious } from '@/platform/router'
 import { DANCE, card, contest, startDance, worksPage } from './danceTesting'
@@ -103,7 +103,7 @@ describe('dance contest: the enrol bar', () => {
 describe('dance contest: the works tab', () => {
   it('loads 25 works in three pages, then nothing more, and only while the tab is selected', async () => {
     const app = startDance({
-      replies: { [DANCE.works]: (r) => worksPage(25, Number(r.query.page)) },
+      replies: { [DANCE.works]: (r: RecordedRequest) => worksPage(25, Number(r.query.page)) },
     })
     const { page, reachBottom, cards } = await openContest(app)
     await reachBottom()
@@ -125,7 +125,7 @@ describe('dance contest: the works tab', () => {
 
   it('sorts fewest votes first on the first tap, keeps the city across a new order, and starts afresh', async () => {
     const app = startDance({
-      replies: { [DANCE.works]: (r) => worksPage(r.query.area ? 2 : 12, Number(r.query.page)) },
+      replies: { [DANCE.works]: (r: RecordedRequest) => worksPage(r.query.area ? 2 : 12, Number(r.query.page)) },
     })
     const { page, cards } = await openContest(app)
     await page.tap('参赛视频')
@@ -149,7 +149,7 @@ describe('dance contest: the works tab', () => {
 
   it('ignores an empty search, clears the search on cancel, and shows "暂无内容" for no result', async () => {
     const app = startDance({
-      replies: { [DANCE.works]: (r) => (r.query.search === '无' ? worksPage(0, 0) : worksPage(3, 0)) },
+      replies: { [DANCE.works]: (r: RecordedRequest) => (r.query.search === '无' ? worksPage(0, 0) : worksPage(3, 0)) },
     })
     const { page, cards } = await openContest(app)
     await page.tap('参赛视频')

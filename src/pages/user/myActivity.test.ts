@@ -8,7 +8,7 @@ const WALKING = '/activity/activityGame/queryOneActivityGame'
 const CONTEST = '/appToken/activityDance/queryMePeopleValid'
 const user = { id: 'u1', phone: '13800000001' }
 
-const row = (id: string, activityStatu: unknown, checkStatu?: unknown) => ({
+const row = (id: string, activityStatu: number | string, checkStatu?: number | string) => ({
   id,
   activityName: `活动${id}`,
   activityImg: `${id}.svg`,
