@@ -19,6 +19,7 @@ import {
   type User,
 } from './registry.ts'
 import { fixturesDir, issueToken, seedState, usersOf, type State } from './state.ts'
+import { registerLiveServices } from './live.ts'
 
 /** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
 export const defaultShopFlag = process.env.SHOP_FLAG || process.env.VITE_SHOP_FLAG || 'quenvo'
@@ -223,6 +224,7 @@ export async function buildServer(options: ServerOptions = {}) {
   })
   app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
 
+  await registerLiveServices(app, () => state)
   await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: true })

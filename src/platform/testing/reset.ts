@@ -11,6 +11,7 @@ import { resetSim } from '../sim'
 import { resetAppHooks } from '../app'
 import { locationSim } from '../location'
 import { oauthSim } from '../oauth'
+import { resetIm } from './im'
 
 export function resetPlatform(): void {
   resetStack()
@@ -24,5 +25,6 @@ export function resetPlatform(): void {
   videoSim.reset()
   locationSim.reset()
   oauthSim.reset()
+  resetIm()
   log.clear()
 }
