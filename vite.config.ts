@@ -29,5 +29,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     css: false,
     pool: 'threads',
+    // the stand-in's own tests sign in and script replies through its test hooks
+    env: { QUENVO_TEST_HOOKS: '1' },
   },
 })

@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     globalSetup: ['e2e/support/global-setup.ts'],
+    // the stand-ins that browser tests start have their test hooks
+    env: { QUENVO_TEST_HOOKS: '1' },
     testTimeout: 60_000,
     hookTimeout: 60_000,
     // a loaded machine answers slower: polls wait up to 10 s before they fail

@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
-import { ok } from './registry.ts'
+import { ok, type Registry } from './registry.ts'
+import { appHeaders } from './testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 beforeAll(async () => {
@@ -154,4 +155,34 @@ it('refuses to start with an operation registered twice', async () => {
   await expect(buildServer({ extraOps: [(r) => r.main('GET', '/app/checkTokenIndex', () => ok())] })).rejects.toThrow(
     /registered twice/,
   )
+})
+
+describe('request bodies', () => {
+  const echo = (r: Registry) => {
+    for (const method of ['POST', 'PUT', 'DELETE']) r.main(method, '/probe/echo', (ctx) => ok(ctx.params))
+  }
+
+  it.each(['DELETE', 'PUT', 'POST'] as const)(
+    "takes %s with the app's JSON content type and no body, over HTTP",
+    async (method) => {
+      const live = await buildServer({ extraOps: [echo] })
+      const origin = await live.listen({ port: 0, host: '127.0.0.1' })
+      const reply = await fetch(`${origin}/api/probe/echo?id=7,8`, { method, headers: appHeaders(method, 'nobody') })
+      expect([reply.status, await reply.json()]).toEqual([200, expect.objectContaining({ result: { id: '7,8' } })])
+      await live.close()
+    },
+  )
+
+  it('still reads a JSON body, and refuses a broken one in the common reply form', async () => {
+    const extra = await buildServer({ extraOps: [echo] })
+    const send = (payload: string) =>
+      extra.inject({ method: 'PUT', url: '/api/probe/echo', headers: appHeaders('PUT'), payload })
+    expect((await send('{"title":"八段锦"}')).json()).toMatchObject({ result: { title: '八段锦' } })
+    const broken = await send('{"title":')
+    expect([broken.statusCode, broken.json()]).toEqual([
+      400,
+      expect.objectContaining({ code: 400, success: false, message: '请求格式错误' }),
+    ])
+    await extra.close()
+  })
 })

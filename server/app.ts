@@ -39,7 +39,12 @@ export interface ServerOptions {
   shopFlag?: string
   /** operations registered after those of ops/ (tests of the stand-in itself) */
   extraOps?: ((r: Registry) => void)[]
+  /** the test hooks below /__test__; only with the setting QUENVO_TEST_HOOKS=1 unless given */
+  testHooks?: boolean
 }
+
+/** whether the environment asks for the test hooks: only the test runners set QUENVO_TEST_HOOKS=1 */
+export const testHooksWanted = () => process.env.QUENVO_TEST_HOOKS === '1'
 
 type Scripted = (
   { kind: 'reply'; status: number; body: unknown } | { kind: 'raw'; status: number; text: string } | { kind: 'drop' }
@@ -53,6 +58,23 @@ export async function buildServer(options: ServerOptions = {}) {
   await app.register(fastifyMultipart, { limits: { fileSize: 500 * 1024 * 1024 } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+  // The app sends its JSON content type on every method, DELETE included, mostly with no body:
+  // an empty body is no body, as a real back end takes it.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') done(null, undefined)
+    else json(request, body as string, done)
+  })
+
+  // refusals before an operation runs (a body too large or not JSON) in the reply form the app reads
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    const message = status === 413 ? '请求内容过大' : status < 500 ? '请求格式错误' : '服务器内部错误'
+    if (status >= 500) request.log.error(error)
+    const body = request.url.startsWith('/mall/') ? { code: status, msg: message, data: null } : fail(message, status)
+    return reply.code(status).send(body)
   })
 
   let state: State = seedState()
@@ -175,62 +197,66 @@ export async function buildServer(options: ServerOptions = {}) {
     dispatch('main', '/amap/' + (request.params as { '*': string })['*'], request, reply),
   )
 
+  if (options.testHooks ?? testHooksWanted()) registerTestHooks()
+
   // Test hooks: reset the state, script the next replies of a path, read the last SMS code, sign
-  // a seeded user in.
-  app.post('/__test__/reset', async () => {
-    state = seedState()
-    scripted.clear()
-    return { ok: true }
-  })
-  app.post('/__test__/script', async (request) => {
-    const {
-      path,
-      status = 200,
-      body,
-      raw,
-      drop,
-      times = 1,
-      token,
-    } = request.body as {
-      path: string
-      status?: number
-      body?: unknown
-      raw?: string
-      drop?: boolean
-      times?: number
-      token?: string
-    }
-    const entry: Scripted = {
-      ...(drop
-        ? { kind: 'drop' }
-        : raw !== undefined
-          ? { kind: 'raw', status, text: raw }
-          : { kind: 'reply', status, body }),
-      token,
-    }
-    scripted.set(path, [...(scripted.get(path) ?? []), ...Array.from({ length: times }, () => entry)])
-    return { ok: true }
-  })
-  app.get('/__test__/sms', async (request, reply) => {
-    const phone = (request.query as { phone?: string }).phone ?? ''
-    const sent = state.sms.get(phone)
-    return sent ? { phone, code: sent.code } : reply.code(404).send({ phone, code: null })
-  })
-  app.post('/__test__/login', async (request, reply) => {
-    const { phone } = (request.body ?? {}) as { phone?: string }
-    const user = usersOf(state).find((u) => u.phone === phone)
-    if (!user) return reply.code(404).send({ ok: false, message: `no user with phone ${phone}` })
-    return { token: issueToken(state, user.id), userInfo: user }
-  })
-  app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
+  // a seeded user in. Anyone who reaches them can act as anyone, so they never exist outside tests.
+  function registerTestHooks() {
+    app.post('/__test__/reset', async () => {
+      state = seedState()
+      scripted.clear()
+      return { ok: true }
+    })
+    app.post('/__test__/script', async (request) => {
+      const {
+        path,
+        status = 200,
+        body,
+        raw,
+        drop,
+        times = 1,
+        token,
+      } = request.body as {
+        path: string
+        status?: number
+        body?: unknown
+        raw?: string
+        drop?: boolean
+        times?: number
+        token?: string
+      }
+      const entry: Scripted = {
+        ...(drop
+          ? { kind: 'drop' }
+          : raw !== undefined
+            ? { kind: 'raw', status, text: raw }
+            : { kind: 'reply', status, body }),
+        token,
+      }
+      scripted.set(path, [...(scripted.get(path) ?? []), ...Array.from({ length: times }, () => entry)])
+      return { ok: true }
+    })
+    app.get('/__test__/sms', async (request, reply) => {
+      const phone = (request.query as { phone?: string }).phone ?? ''
+      const sent = state.sms.get(phone)
+      return sent ? { phone, code: sent.code } : reply.code(404).send({ phone, code: null })
+    })
+    app.post('/__test__/login', async (request, reply) => {
+      const { phone } = (request.body ?? {}) as { phone?: string }
+      const user = usersOf(state).find((u) => u.phone === phone)
+      if (!user) return reply.code(404).send({ ok: false, message: `no user with phone ${phone}` })
+      return { token: issueToken(state, user.id), userInfo: user }
+    })
+    app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
+  }
 
   await registerLiveServices(app, () => state)
   await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: true })
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.includes('.'))
-        return reply.sendFile('index.html')
+      const backEnd = /^\/(api|mall|video|qq|amap|files|share|__test__)\//.test(request.url)
+      if (request.method === 'GET' && !backEnd && !request.url.includes('.')) return reply.sendFile('index.html')
       return reply.code(404).send({ code: 404, success: false, message: 'not found', result: null })
     })
   }

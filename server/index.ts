@@ -6,6 +6,8 @@ const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
 const app = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist') })
 await app.listen({ port, host })
+const address = app.server.address()
+const listening = typeof address === 'object' && address ? address.port : port
 console.log(
-  `Quenvo is running: open http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/ (a phone-sized window works best)`,
+  `Quenvo is running: open http://${host === '0.0.0.0' ? 'localhost' : host}:${listening}/ (a phone-sized window works best)`,
 )

@@ -8,6 +8,8 @@ export default async function setup(project: TestProject) {
   const dist = join(import.meta.dirname, '..', '..', 'dist')
   if (!existsSync(join(dist, 'index.html')))
     throw new Error('dist/ is missing: run "npm run build" before the browser tests')
+  // browser tests read SMS codes, sign users in and script faults through the test hooks
+  process.env.QUENVO_TEST_HOOKS = '1'
   const app = await buildServer({ distDir: dist })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()

@@ -1,5 +1,6 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { callAsApp } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 beforeEach(async () => {
@@ -8,15 +9,8 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const ORDINARY = '13800000001'
-const call = async (method: 'GET' | 'POST', path: string, body: Record<string, unknown>, token?: string) =>
-  (
-    await app.inject({
-      method,
-      url: method === 'GET' ? `/api${path}?${new URLSearchParams(body as Record<string, string>)}` : `/api${path}`,
-      payload: method === 'POST' ? body : undefined,
-      headers: token ? { 'x-access-token': token } : {},
-    })
-  ).json()
+const call = (method: 'GET' | 'POST', path: string, body: Record<string, unknown>, token?: string) =>
+  callAsApp(app, method, path, body, token)
 const post = (path: string, body: Record<string, unknown>, token?: string) => call('POST', path, body, token)
 const get = (path: string, body: Record<string, unknown>, token?: string) => call('GET', path, body, token)
 const smsOf = async (phone: string) => (await app.inject({ url: `/__test__/sms?phone=${phone}` })).json().code as string

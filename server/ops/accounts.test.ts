@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { callAsApp } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 beforeAll(async () => {
@@ -7,15 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const post = async (path: string, body: object, token?: string) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: `/api${path}`,
-      payload: body,
-      headers: token ? { 'x-access-token': token } : {},
-    })
-  ).json()
+const post = (path: string, body: object, token?: string) => callAsApp(app, 'POST', path, body, token)
 const smsOf = async (phone: string) => (await app.inject({ url: `/__test__/sms?phone=${phone}` })).json().code as string
 
 describe('accounts of the stand-in', () => {

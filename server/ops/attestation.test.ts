@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { callAsApp } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 beforeAll(async () => {
@@ -12,16 +13,8 @@ const login = async (phone: string) =>
     token: string
     userInfo: { id: string; phone: string }
   }
-const call = async (method: 'GET' | 'POST', path: string, token: string, data: Record<string, unknown> = {}) => {
-  const query = method === 'GET' ? '?' + new URLSearchParams(data as Record<string, string>).toString() : ''
-  const res = await app.inject({
-    method,
-    url: `/api${path}${query}`,
-    payload: method === 'POST' ? data : undefined,
-    headers: { 'x-access-token': token },
-  })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', path: string, token: string, data: Record<string, unknown> = {}) =>
+  callAsApp(app, method, path, data, token)
 
 function multipart(type: string, bytes: Buffer, fields: Record<string, string> = { biz: 'temp' }) {
   const boundary = '----quenvo' + Math.random().toString(16).slice(2)

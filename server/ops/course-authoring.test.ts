@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { callAsApp } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 const tokens: Record<string, string> = {}
@@ -14,8 +15,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const call = async (phone: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
-  (await app.inject({ method, url: `/api${url}`, payload, headers: { 'x-access-token': tokens[phone] } })).json()
+const call = (phone: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
+  callAsApp(app, method, url, payload, tokens[phone])
 
 const course = {
   courseTitle: '八段锦',

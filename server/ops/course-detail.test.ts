@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { callAsApp } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 const tokens: Record<string, string> = {}
@@ -14,15 +15,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const main = async (phone: string | null, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-  (
-    await app.inject({
-      method,
-      url: `/api${url}`,
-      payload,
-      headers: phone ? { 'x-access-token': tokens[phone] } : {},
-    })
-  ).json()
+const main = (phone: string | null, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
+  callAsApp(app, method, url, payload, phone ? tokens[phone] : '')
 
 describe('course detail of the stand-in', () => {
   it('keeps a paid course locked until it is bought, debiting the course price whatever the app sent', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, defaultShopFlag, mallSignature } from '../app.ts'
+import { callAsApp } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 const tokens: Record<string, string> = {}
@@ -10,8 +11,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const main = async (phone: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-  (await app.inject({ method, url: `/api${url}`, payload, headers: { 'x-access-token': tokens[phone] } })).json()
+const main = (phone: string, method: 'GET' | 'POST', url: string, payload?: object) =>
+  callAsApp(app, method, url, payload, tokens[phone])
 
 describe('favourites of the stand-in', () => {
   it("lists one user's favourites of a kind, an item no longer published marked invalid", async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { callAsApp } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 const tokens: Record<string, string> = {}
@@ -14,8 +15,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const main = async (phone: string, method: 'GET' | 'DELETE', url: string) =>
-  (await app.inject({ method, url: `/api${url}`, headers: { 'x-access-token': tokens[phone] } })).json()
+const main = (phone: string, method: 'GET' | 'DELETE', url: string) =>
+  callAsApp(app, method, url, undefined, tokens[phone])
 
 describe('my courses on the stand-in', () => {
   it("lists the author's audit copies, latest first, and refuses another author's id", async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { callAsApp } from '../testing.ts'
 
 const ORDINARY = '13800000001'
 const INSTRUCTOR = '13900000002'
@@ -16,10 +17,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const main = async (phone: string | null, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-  (
-    await app.inject({ method, url: `/api${url}`, payload, headers: phone ? { 'x-access-token': tokens[phone] } : {} })
-  ).json()
+const main = (phone: string | null, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
+  callAsApp(app, method, url, payload, phone ? tokens[phone] : '')
 const enroll = (phone: string, trainId: string, extra: object = {}) =>
   main(phone, 'POST', '/cha/appMyTrain/add', { trainId, userName: ids[phone], phone, name: '张三', ...extra })
 

@@ -13,6 +13,7 @@ import {
 } from '@/platform/router'
 import { onBackPress, onHide, onLoad, onShow, onUnload, usePageEntry, useHandedValues } from '@/platform/page'
 import { parsePageUrl } from '@/platform/url'
+import { navigationLog, resolvePagePath } from '@/platform/router'
 
 // Each page records its hooks into one shared log, as "path:hook".
 const events: string[] = []
@@ -229,6 +230,61 @@ describe('page stack', () => {
       ['pages/user/install', true],
     ])
     vi.useRealTimers()
+  })
+})
+
+describe('relative page addresses', () => {
+  it.each([
+    ['pages/notice/index', 'detail', '/pages/notice/detail'],
+    ['pages/notice/index', './detail?id=1', '/pages/notice/detail?id=1'],
+    ['pages/mine/index', '../shopdes/cart', '/pages/shopdes/cart'],
+    ['pages/shopdes/cart', '/pages/index/index', '/pages/index/index'],
+    ['pages/shopdes/cart', 'pages/index/index', 'pages/index/index'],
+    ['pages/live/attestationNext', './state?type=1', '/pages/live/state?type=1'],
+    ['pages/shopdes/waitpayorder', '../order/index', '/pages/order/index'],
+    ['pages/a/b', '.././../x', '/x'],
+    ['pages/a/b', '../../../x', null],
+    // the query is data: slashes and dots in a value are not resolved
+    ['pages/news/index', 'detail?back=../../x&url=/a/b', '/pages/news/detail?back=../../x&url=/a/b'],
+  ])('from %s, %s → %s', (from, url, resolved) => {
+    expect(resolvePagePath(url, from)).toBe(resolved)
+  })
+
+  it.each([
+    ['navigateTo', 'pages/notice/index', () => navigateTo({ url: './detail?id=1' }), 'pages/notice/detail', {}],
+    ['redirectTo', 'pages/notice/index', () => redirectTo({ url: 'public' }), 'pages/notice/public', {}],
+    ['switchTab', 'pages/user/install', () => switchTab({ url: '../mine/index' }), 'pages/mine/index', {}],
+    [
+      'reLaunch',
+      'pages/user/install',
+      () => reLaunch({ url: '../login/login?redirect=/pages/a/b' }),
+      'pages/login/login',
+      { redirect: '/pages/a/b' },
+    ],
+  ])('%s resolves against the opening page', async (kind, from, step, top, query) => {
+    const app = await stackApp()
+    await app.open('pages/index/index')
+    if (from !== 'pages/index/index') await navigateTo({ url: '/' + from })
+    await step()
+    await app.settle()
+    expect(app.stack().at(-1)).toBe(top)
+    expect(navigationLog.at(-1)).toMatchObject({ kind, resolved: expect.stringContaining(top) })
+    if (Object.keys(query).length) expect(events.at(-2)).toBe(`${top}:load ${JSON.stringify(query)}`)
+  })
+
+  it('refuses a relative address that leads to no page, with a log line', async () => {
+    const app = await stackApp()
+    await app.open('pages/index/index')
+    await navigateTo({ url: '/pages/live/attestationNext' })
+    await expect(navigateTo({ url: '../../x' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(navigateTo({ url: '../../../x' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    })
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/live/attestationNext'])
+    expect(navigationLog.slice(-2)).toEqual([
+      { kind: 'navigateTo', url: '../../x', resolved: '/x' },
+      { kind: 'navigateTo', url: '../../../x', resolved: undefined },
+    ])
   })
 })
 

@@ -65,8 +65,11 @@ export interface NavFailure {
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
-/** every navigation call, as the app asked for it, for tests and the developer panel */
-export const navigationLog: { kind: NavKind; url: string }[] = []
+/**
+ * every navigation call, for tests and the developer panel: `url` as the app asked for it,
+ * `resolved` the address it led to once relative paths were resolved
+ */
+export const navigationLog: { kind: NavKind; url: string; resolved?: string }[] = []
 
 function fail(kind: NavKind, message: string): Promise<never> {
   log.log(`${kind}:fail ${message}`)
@@ -176,14 +179,37 @@ export function aliveEntries(): PageEntry[] {
   return [...Object.values(stackState.tabs).filter((e) => !onStack.has(e.key)), ...stackState.stack]
 }
 
+/**
+ * An address without a leading "/" and without the "pages/" root is relative to the folder of
+ * the page that opens it ("detail", "./detail", "../shopdes/cart"). Only the path part is
+ * resolved: a query value may hold "/" or "../" as data. Answers null when "../" climbs above
+ * the app root.
+ */
+export function resolvePagePath(url: string, from: string | undefined): string | null {
+  const at = url.indexOf('?')
+  const rawPath = at < 0 ? url : url.slice(0, at)
+  const rest = at < 0 ? '' : url.slice(at)
+  if (rawPath.startsWith('/') || rawPath.startsWith('pages/') || from === undefined) return url
+  const segments = from.split('/').slice(0, -1)
+  for (const segment of rawPath.split('/')) {
+    if (segment === '' || segment === '.') continue
+    if (segment === '..') {
+      if (!segments.length) return null
+      segments.pop()
+    } else segments.push(segment)
+  }
+  return '/' + segments.join('/') + rest
+}
+
 function resolveUrl(kind: NavKind, url: string) {
-  const { path, query } = parsePageUrl(url)
-  const route = findRoute(path)
+  const resolved = resolvePagePath(url, currentPage()?.path)
+  navigationLog.push({ kind, url, resolved: resolved ?? undefined })
+  const { path, query } = parsePageUrl(resolved ?? url)
+  const route = resolved === null ? undefined : findRoute(path)
   return { path, query, route, kind }
 }
 
 export function navigateTo(options: { url: string }): Promise<void> {
-  navigationLog.push({ kind: 'navigateTo', url: options.url })
   const { path, query, route } = resolveUrl('navigateTo', options.url)
   if (!route) return fail('navigateTo', `page "${path}" is not found`)
   if (route.tab) return fail('navigateTo', `can not navigateTo a tabbar page "${path}"`)
@@ -194,7 +220,6 @@ export function navigateTo(options: { url: string }): Promise<void> {
 }
 
 export function redirectTo(options: { url: string }): Promise<void> {
-  navigationLog.push({ kind: 'redirectTo', url: options.url })
   const { path, query, route } = resolveUrl('redirectTo', options.url)
   if (!route) return fail('redirectTo', `page "${path}" is not found`)
   if (route.tab) return fail('redirectTo', `can not redirectTo a tabbar page "${path}"`)
@@ -209,7 +234,6 @@ export function redirectTo(options: { url: string }): Promise<void> {
 }
 
 export function reLaunch(options: { url: string }): Promise<void> {
-  navigationLog.push({ kind: 'reLaunch', url: options.url })
   const { path, query, route } = resolveUrl('reLaunch', options.url)
   if (!route) return fail('reLaunch', `page "${path}" is not found`)
   for (const entry of [...stackState.stack].reverse()) if (!entry.route.tab) destroy(entry)
@@ -222,7 +246,6 @@ export function reLaunch(options: { url: string }): Promise<void> {
 }
 
 export function switchTab(options: { url: string }): Promise<void> {
-  navigationLog.push({ kind: 'switchTab', url: options.url })
   const { path, route } = resolveUrl('switchTab', options.url)
   if (!route) return fail('switchTab', `page "${path}" is not found`)
   if (!route.tab) return fail('switchTab', `can not switch to no-tabBar page "${path}"`)

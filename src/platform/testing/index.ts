@@ -201,6 +201,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
         relaunched: of('reLaunch'),
         switched: of('switchTab'),
         back: of('navigateBack').map(Number),
+        /** every call with the address it resolved to */
+        log: navigationLog.map((n) => ({ ...n })),
       }
     },
     stack: () => getCurrentPages().map((e) => e.path),
