@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { callAsApp, hookSignIn } from '../testing.ts'
 import { validIdNumber } from './live.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
@@ -14,19 +15,9 @@ const HOST_ID = '1467346128389148674'
 const VIEWER = '13800000001'
 const VIEWER_ID = '1467346128389148673'
 
-const login = async (phone: string) =>
-  ((await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json() as { token: string }).token
-
-async function call(method: 'GET' | 'POST', path: string, token = '', data: Record<string, unknown> = {}) {
-  const query = method === 'GET' ? '?' + new URLSearchParams(data as Record<string, string>).toString() : ''
-  const reply = await app.inject({
-    method,
-    url: `/api${path}${query}`,
-    payload: method === 'POST' ? data : undefined,
-    headers: token ? { 'x-access-token': token } : {},
-  })
-  return reply.json()
-}
+const login = async (phone: string) => (await hookSignIn(app, phone)).token
+const call = (method: 'GET' | 'POST', path: string, token = '', data: Record<string, unknown> = {}) =>
+  callAsApp(app, method, path, data, token)
 
 const list = (token: string, data: Record<string, unknown>) =>
   call('GET', '/liveCorrelation/api/getLiveRoomConditionList', token, {
