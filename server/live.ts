@@ -180,6 +180,8 @@ export async function registerLiveServices(app: FastifyInstance, state: () => St
       room.roomStatus = 2
       room.paused = false
       room.liveSince = Date.now()
+    } else if (action === 'beat') {
+      if (room.roomStatus !== 2) return reply.code(403).send({ ok: false, message: 'not pushing' })
     } else if (action === 'pause' || action === 'resume') room.paused = action === 'pause'
     else if (action === 'stop') {
       if (room.roomStatus === 2) room.roomStatus = 1

@@ -12,6 +12,8 @@ import { resetAppHooks } from '../app'
 import { locationSim } from '../location'
 import { oauthSim } from '../oauth'
 import { resetIm } from './im'
+import { permissionSim } from '../permission'
+import { pusherSim } from '../livePusher/context'
 
 export function resetPlatform(): void {
   resetStack()
@@ -26,5 +28,7 @@ export function resetPlatform(): void {
   locationSim.reset()
   oauthSim.reset()
   resetIm()
+  permissionSim.reset()
+  pusherSim.reset()
   log.clear()
 }
