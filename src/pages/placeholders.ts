@@ -80,7 +80,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/community/follow',
   'pages/community/mytopic',
   'pages/community/video',
-  'pages/live/liveInstall',
   'pages/live/attestation',
   'pages/live/attestationNext',
   'pages/live/state',

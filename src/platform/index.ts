@@ -17,6 +17,13 @@ export { runtime, runtimeSim, type RuntimeStep } from './runtime'
 export { share, shareSim, type ShareOptions, type ShareRecord, type ShareTarget } from './share'
 export { oauth, oauthSim, type OAuthProvider, type OAuthUserInfo, type OAuthAccount } from './oauth'
 export { cache, cacheSim, type CacheEntry } from './cache'
-export { chooseImage, previewImage, mediaSim, PICKER_INPUT_CLASS, type ChooseImageOptions } from './media'
+export {
+  chooseImage,
+  compressImage,
+  previewImage,
+  mediaSim,
+  PICKER_INPUT_CLASS,
+  type ChooseImageOptions,
+} from './media'
 export { location, locationSim, FALLBACK_POSITION, type PositionFix, type ScriptedLocation } from './location'
 export { chooseVideo, compressVideo, videoSize, videoSim, type ChosenVideo, type CompressionModel } from './video'
