@@ -83,7 +83,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/live/attestation',
   'pages/live/attestationNext',
   'pages/live/state',
-  'pages/live/pusher',
   'pages/live/puller',
   'pages/welfare/index',
   'pages/welfare/detail',

@@ -186,7 +186,8 @@ describe('room set-up', () => {
 
   it('settings sheet: toggles store and show the new icon at the next opening; the share row shares the room', async () => {
     const { app, page } = await open({ storage: { liveInstallCloseMike: true } })
-    const micIcon = () => document.querySelector('.room-settings__row:not(.room-settings__row--share) li img')!.getAttribute('src')
+    const micIcon = () =>
+      document.querySelector('.room-settings__row:not(.room-settings__row--share) li img')!.getAttribute('src')
     await page.tap('[data-test="settings"]')
     expect(micIcon()).toBe('/static/img/live/live_icon_microphones_noshutdawon.svg')
     await page.tap('麦克风')
