@@ -83,7 +83,6 @@ export const placeholderPaths: readonly string[] = [
   'pages/live/attestation',
   'pages/live/attestationNext',
   'pages/live/state',
-  'pages/live/puller',
   'pages/welfare/index',
   'pages/welfare/detail',
   'pages/welfare/success',

@@ -22,7 +22,7 @@ describe('vertical pager', () => {
     expect(visibleCells(offset, 800, 800, 3)).toEqual(cells)
   })
 
-  it('reports cells coming and going with the direction, the offset by whole cells, and load-more near the end', async () => {
+  it('reports cells coming and going with the direction, the offset by whole cells, and load-more at each cell near the end', async () => {
     const items = ref(['a', 'b', 'c', 'd'])
     const events: unknown[][] = []
     const { app, page } = await openHost(() =>
