@@ -116,7 +116,7 @@ const sentSignals = () =>
     s.message.kind === 'custom' ? [[s.message.to, s.message.payload.data, s.message.payload.description]] : [],
   )
 async function swipeTo(app: App, position: number) {
-  const pager = app.page.find<HTMLElement>('.vertical-pager')!
+  const pager = app.page.find('.vertical-pager')!
   pager.scrollTop = position * getSystemInfoSync().windowHeight
   pager.dispatchEvent(new Event('scroll'))
   await app.settle()
@@ -191,7 +191,7 @@ describe('viewer play page: chat signals', () => {
   ])('%s', async (_case, messages, expected) => {
     const { app, page } = await watching()
     await deliver(app, ...messages)
-    const input = page.find<HTMLInputElement>('input[name="chat"]')!
+    const input = page.find('input[name="chat"]') as HTMLInputElement
     const seen: Record<string, unknown> = {
       placeholder: input.placeholder,
       disabled: input.disabled,
@@ -291,7 +291,7 @@ describe('viewer play page: likes and chat lines', () => {
 
   it('signed out, the like and the send show the login prompt, and the keyboard send does nothing', async () => {
     const { app, page } = await watching({ signedIn: false })
-    expect(page.find<HTMLInputElement>('input[name="chat"]')!.placeholder).toBe('登录后才能与主播互动哦~')
+    expect((page.find('input[name="chat"]') as HTMLInputElement).placeholder).toBe('登录后才能与主播互动哦~')
     await page.tap('[data-test="like"]')
     expect(app.modals.map((m) => m.content)).toEqual(['您需要登录后才能使用此功能'])
     await app.modals[0].cancel()
@@ -318,7 +318,7 @@ describe('viewer play page: likes and chat lines', () => {
     await chat(app)
     expect(app.toasts.at(-1)).toMatchObject({ title: message, icon: 'none' })
     expect(page.findAll('[data-test="line"]').map((l) => l.textContent)).toEqual(lines)
-    expect(page.find<HTMLInputElement>('input[name="chat"]')!.value).toBe(lines.length ? '' : text)
+    expect((page.find('input[name="chat"]') as HTMLInputElement).value).toBe(lines.length ? '' : text)
   })
 
   it('a line the hub refuses keeps the text and adds nothing', async () => {
@@ -328,7 +328,7 @@ describe('viewer play page: likes and chat lines', () => {
     await page.tap('发送')
     await chat(app)
     expect(page.findAll('[data-test="line"]')).toEqual([])
-    expect(page.find<HTMLInputElement>('input[name="chat"]')!.value).toBe('你好')
+    expect((page.find('input[name="chat"]') as HTMLInputElement).value).toBe('你好')
   })
 })
 
