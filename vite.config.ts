@@ -19,6 +19,8 @@ export default defineConfig({
       '/share': backend,
       '/__test__': backend,
       '/files': backend,
+      '/amap': backend,
+      '/tiles': backend,
     },
   },
   test: {

@@ -19,6 +19,8 @@ import {
   type User,
 } from './registry.ts'
 import { fixturesDir, issueToken, seedState, usersOf, type State } from './state.ts'
+import { videoSnapshots } from './snapshot.ts'
+import { tile } from './tiles.ts'
 import { registerLiveServices } from './live.ts'
 
 /** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
@@ -196,6 +198,13 @@ export async function buildServer(options: ServerOptions = {}) {
   app.all('/amap/*', (request, reply) =>
     dispatch('main', '/amap/' + (request.params as { '*': string })['*'], request, reply),
   )
+  // the map control's tiles
+  app.get('/tiles/:z/:x/:y', (request, reply) => {
+    const { z, x, y } = request.params as Record<string, string>
+    const png = tile(Number(z), Number(x), Number(y.replace(/\.png$/, '')))
+    if (!png) return reply.code(404).send({ code: 404, success: false, message: 'no such tile', result: null })
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+  })
 
   if (options.testHooks ?? testHooksWanted()) registerTestHooks()
 
@@ -247,10 +256,18 @@ export async function buildServer(options: ServerOptions = {}) {
       if (!user) return reply.code(404).send({ ok: false, message: `no user with phone ${phone}` })
       return { token: issueToken(state, user.id), userInfo: user }
     })
+    // reports have no reading operation: a browser test reads the ones a user sent here
+    app.get('/__test__/community/reports', async (request) => {
+      const member = (request.query as { member?: string }).member ?? ''
+      return ((state.community?.reports ?? []) as { memberUserName?: string }[]).filter(
+        (r) => r.memberUserName === member,
+      )
+    })
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }
 
   await registerLiveServices(app, () => state)
+  app.addHook('onRequest', videoSnapshots(join(fixturesDir, 'files')))
   await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: true })

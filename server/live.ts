@@ -6,8 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import { createHub, type Hub } from '../src/platform/im/hub.ts'
 import type { ClientFrame } from '../src/platform/im/types.ts'
-import type { User } from './registry.ts'
-import { usersOf, type State } from './state.ts'
+import type { State } from './state.ts'
 
 export const imAppId = process.env.IM_APP_ID || process.env.VITE_IM_APP_ID || '1400000000'
 
@@ -52,7 +51,6 @@ export interface LiveState {
   anchors: string[]
   /** bans by room id */
   bans: Record<string, { fail: string; bannedTime: string }>
-  reportTypes: { title: string; value: string }[]
   reports: Record<string, unknown>[]
   broadcasts: Broadcast[]
   /** anchor applications */
@@ -69,7 +67,6 @@ export function liveOf(state: State): LiveState {
   live.rooms ??= []
   live.anchors ??= []
   live.bans ??= {}
-  live.reportTypes ??= []
   live.reports ??= []
   live.broadcasts ??= []
   live.attestations ??= []
@@ -79,8 +76,6 @@ export function liveOf(state: State): LiveState {
 }
 
 export const STATUS_TEXT: Record<number, string> = { 0: '已封禁', 1: '未开播', 2: '直播中' }
-
-export const userById = (state: State, id: string): User | undefined => usersOf(state).find((u) => u.id === id)
 
 export const roomOfUser = (state: State, userId: string): Room | undefined =>
   liveOf(state).rooms.find((r) => r.userName === userId)

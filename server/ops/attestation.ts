@@ -1,19 +1,10 @@
-// Instructor attestation: the form's lists (dictionaries, sport categories, certificate regions,
-// service sites), the application and its review state, the attested record, and the profile save.
+// Instructor attestation: the form's lists (dictionaries, sport categories, certificate regions),
+// the application and its review state, the attested record, and the profile save.
 // The acting user is always the token's; a parameter naming someone else is refused.
 import { randomBytes } from 'node:crypto'
-import {
-  fail,
-  MISMATCH_MESSAGE,
-  ok,
-  paged,
-  withOrigin,
-  Answer,
-  type OpContext,
-  type Registry,
-  type User,
-} from '../registry.ts'
+import { fail, MISMATCH_MESSAGE, ok, paged, Answer, type OpContext, type Registry, type User } from '../registry.ts'
 import type { State } from '../state.ts'
+import { sitesOf } from './service-sites.ts'
 
 interface DictItem {
   title: string
@@ -34,7 +25,6 @@ type Row = Record<string, any>
 interface Attestation {
   dicts: Record<string, DictItem[]>
   orgTree: OrgNode[]
-  sites: { id: string; name: string }[]
   /** applications, newest last: status "1" submitted; isCheck "0" under review, "1" approved, "2" rejected */
   applications: Row[]
   /** attested instructors' records */
@@ -73,7 +63,6 @@ function of(state: State): Attestation {
   const a = (state.attestation ??= {}) as Partial<Attestation>
   a.dicts ??= {}
   a.orgTree ??= []
-  a.sites ??= []
   a.applications ??= []
   a.valid ??= []
   return a as Attestation
@@ -123,7 +112,7 @@ function validated(ctx: OpContext, user: User): Row | string {
   const region = regionPath(a.orgTree, text(p.orgCode))
   if (!region) return '证书所属区域不正确'
   const unitName = text(p.unitName)
-  const site = a.sites.find((s) => s.id === unitName)
+  const site = sitesOf(ctx.state).find((s) => s.id === unitName)
   if (unitName && !site) return '单位/健身站点不正确'
   const sex = text(p.sex) === '2' ? 2 : 1
   return {
@@ -162,9 +151,6 @@ export default function register(r: Registry): void {
   })
   r.main('GET', '/app/getAssCategory', (ctx) => ok(categoriesOf(ctx.state)))
   r.main('GET', '/app/getOrgCode', (ctx) => ok(of(ctx.state).orgTree))
-  r.main('GET', '/fun/qvnServicesSites/list', (ctx) =>
-    withOrigin(paged(of(ctx.state).sites, { pageSize: 100, ...ctx.params }), ctx.origin),
-  )
 
   r.main('POST', '/app/attestation', (ctx) => {
     const user = ctx.requireUser(ctx.params.userId)

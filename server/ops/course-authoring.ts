@@ -29,11 +29,20 @@ const newId = (prefix: string) => `${prefix}-${randomBytes(6).toString('hex')}`
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 const blank = (value: unknown) => value === undefined || value === null || value === ''
 
-/** audit copies of authored courses, each with its chapterVos */
+/** audit copies of authored courses, each with its chapterVos; the seeded copies of my courses join once */
 export function courseChecksOf(state: State): Row[] {
   state.courseChecks ??= { list: [] }
-  return state.courseChecks.list as Row[]
+  const list = state.courseChecks.list as Row[]
+  const seeded = state.myCourses as { checks?: Row[]; joined?: boolean } | undefined
+  if (seeded && !seeded.joined) {
+    seeded.joined = true
+    for (const copy of seeded.checks ?? []) if (!list.some((c) => c.id === copy.id)) list.push(structuredClone(copy))
+  }
+  return list
 }
+
+/** the name the author block shows: the author's nickname as it is now */
+const authorName = (user: User) => String(user.userNickName || user.username || '')
 
 const chaptersOf = (course: Row): Row[] => (course.chapterVos ??= [])
 const sectionsOf = (chapter: Row): Row[] => (chapter.smallChapterList ??= [])
@@ -88,9 +97,33 @@ export default function register(r: Registry) {
     const user = ctx.requireUser(ctx.params.userId)
     const course = ownCourse(ctx, user, (entry) => entry.id === String(ctx.params.id))
     if (!course) return fail(NOT_FOUND)
-    const { chapterVos, ...qvnCourse } = course
+    const { chapterVos, ...copy } = course
     const chapters = [...((chapterVos ?? []) as Row[])].sort((a, b) => Number(a.rank) - Number(b.rank))
-    return ok({ qvnCourse, chapterVos: chapters })
+    return ok({ qvnCourse: { ...copy, author: authorName(user) }, chapterVos: chapters })
+  })
+
+  // the text of a single course from its audit copy, for its author
+  r.main('GET', '/appCourse/queryCourseCheckById', (ctx) => {
+    const user = ctx.requireUser(ctx.params.userId)
+    const course = ownCourse(ctx, user, (entry) => entry.id === String(ctx.params.id))
+    if (!course) return fail(NOT_FOUND)
+    const { chapterVos: _, ...copy } = course
+    return ok({ qvnCourseCheck: { ...copy, author: authorName(user) } })
+  })
+
+  // deletes the author's course: its audit copy and what was published from it
+  r.main('DELETE', '/scp/qvnCourseCheck/delete', (ctx) => {
+    const user = ctx.requireUser()
+    const course = ownCourse(ctx, user, (entry) => entry.id === String(ctx.params.id))
+    if (!course) return fail(NOT_FOUND)
+    const checks = courseChecksOf(ctx.state)
+    checks.splice(checks.indexOf(course), 1)
+    const published = ctx.state.courses?.list as Row[] | undefined
+    if (published)
+      ctx.state.courses.list = published.filter(
+        (entry) => !(entry.courseCode === course.courseCode && entry.createBy === user.id),
+      )
+    return ok(null, '删除成功!')
   })
 
   r.main('POST', '/scp/qvnCourseCheck/add', (ctx) => {

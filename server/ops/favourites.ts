@@ -1,6 +1,7 @@
 // Favourites: the favourite records of the main back end (courses, articles, service sites), the
 // welfare fund's favourite projects, and the mall's favourite goods. Each user sees only their own.
 import { fail, mallFail, mallOk, ok, type OpContext, type Registry, withOrigin } from '../registry.ts'
+import { siteRow, sitesOf } from './service-sites.ts'
 
 interface EnshrineRecord {
   id: string
@@ -17,7 +18,6 @@ type Row = Record<string, unknown>
 function favourites(ctx: OpContext) {
   ctx.state.favourites ??= {
     enshrines: [],
-    sites: [],
     projects: [],
     projectFavourites: [],
     goods: [],
@@ -25,7 +25,6 @@ function favourites(ctx: OpContext) {
   }
   return ctx.state.favourites as {
     enshrines: EnshrineRecord[]
-    sites: Row[]
     projects: Row[]
     projectFavourites: { userId: string; pmId: string }[]
     goods: Row[]
@@ -64,14 +63,17 @@ function itemOf(ctx: OpContext, record: EnshrineRecord): Row | null {
     const { messageContent: _body, ...row } = article
     return row
   }
-  if (record.enType === 4) return favourites(ctx).sites.find((s) => s.id === record.enId) ?? null
+  if (record.enType === 4) {
+    const site = sitesOf(ctx.state).find((s) => s.id === record.enId)
+    return site ? siteRow(site) : null
+  }
   return null
 }
 
 const KINDS = new Set([1, 3, 4])
 
 function exists(ctx: OpContext, enType: number, enId: string): boolean {
-  const list = enType === 1 ? listOf(ctx, 'courses') : enType === 3 ? listOf(ctx, 'articles') : favourites(ctx).sites
+  const list = enType === 1 ? listOf(ctx, 'courses') : enType === 3 ? listOf(ctx, 'articles') : sitesOf(ctx.state)
   return list.some((item) => item.id === enId)
 }
 let nextId = 1

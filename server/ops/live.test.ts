@@ -138,7 +138,7 @@ describe('live rooms on the stand-in', () => {
       fail: '',
       bannedTime: '2099-12-31 23:59:59',
     })
-    expect((await call('GET', '/liveCorrelation/api/queryLiveStatus', '', { roomId: 'r-2001' })).result.code).toBe(1)
+    expect((await call('GET', '/liveCorrelation/api/queryLiveStatus', '', { roomId: 'room-01' })).result.code).toBe(1)
   })
 
   it('hands out chat signatures only to their own user, and the hub accepts exactly those', async () => {
@@ -181,7 +181,7 @@ describe('live rooms on the stand-in', () => {
       reportUserId: VIEWER_ID,
       roomNum: '880001',
       liveClassify: 3,
-      liveUserId: 'h-1001',
+      liveUserId: 'm-liu',
       reportType: types[0].value,
       represent: '',
       reportUrl: '',

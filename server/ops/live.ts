@@ -4,7 +4,8 @@
 // token's.
 import { randomBytes, randomInt } from 'node:crypto'
 import { fail, ok, withOrigin, type OpContext, type Registry, type User } from '../registry.ts'
-import { STATUS_TEXT, liveOf, pullUrlOf, roomById, roomOfUser, userById, userSigFor, type Room } from '../live.ts'
+import { communityOf, personOf } from '../community.ts'
+import { STATUS_TEXT, liveOf, pullUrlOf, roomById, roomOfUser, userSigFor, type Room } from '../live.ts'
 
 const TITLE_LIMIT = 10
 const REPORT_TEXT_LIMIT = 100
@@ -27,8 +28,8 @@ const cityName = (ctx: OpContext, code: string) =>
   ''
 
 function recordOf(ctx: OpContext, room: Room) {
-  const host = userById(ctx.state, room.userName)
-  const name = host ? String(host.userNickName || host.username || '') : (room.hostName ?? '')
+  const host = personOf(ctx.state, room.userName)
+  const name = room.hostName ?? host.userNickName
   const category = liveOf(ctx.state).categories.find((c) => c.id === room.liveClassify)
   return withOrigin(
     {
@@ -48,7 +49,7 @@ function recordOf(ctx: OpContext, room: Room) {
       userName: room.userName,
       userNameTXT: name,
       userName_dictText: name,
-      avatar: host ? String(host.avatar ?? '') : (room.hostAvatar ?? ''),
+      avatar: room.hostAvatar ?? host.avatar,
     },
     ctx.origin,
   )
@@ -217,15 +218,15 @@ export default function register(r: Registry): void {
 
   r.main('GET', '/tencentyunim/getUserSig', (ctx) => ok(userSigFor(ctx.state, ctx.requireUser(ctx.params.userId).id)))
 
-  r.main('GET', '/member/memberDynamicReport/queryReportTypeList', (ctx) => ok(liveOf(ctx.state).reportTypes))
-
   r.main('POST', '/live/liveRoomReport/add', (ctx) => {
     const user = ctx.requireUser(ctx.params.reportUserId)
     const live = liveOf(ctx.state)
     const room = live.rooms.find((r) => r.roomNum === text(ctx.params.roomNum))
     if (!room || room.userName !== text(ctx.params.liveUserId)) return fail('直播间不存在', 200)
     const reportType = text(ctx.params.reportType)
-    if (!live.reportTypes.some((t) => t.value === reportType)) return fail('请选择举报原因', 200)
+    // the reasons are the ones the report popup asks for (reportType 1)
+    if (!communityOf(ctx.state).reportTypes.some((t) => String(t.value) === reportType))
+      return fail('请选择举报原因', 200)
     const represent = text(ctx.params.represent)
     if ([...represent].length > REPORT_TEXT_LIMIT) return fail(`举报描述不能超过${REPORT_TEXT_LIMIT}个字`, 200)
     const reportUrl = text(ctx.params.reportUrl)

@@ -52,4 +52,32 @@ describe('my courses on the stand-in', () => {
     const list = await main('13900000002', 'GET', `/scp/qvnCourseCheck/listCourse?createBy=${ids['13900000002']}`)
     expect(list.result.records[0]).toMatchObject({ id: 'check-mc2', isCheck: 0, isChange: 0 })
   })
+
+  it("an author's own copy: read whole with its author's name, withdrawn from review once, deleted", async () => {
+    const AUTHOR = '13900000002'
+    const own = `id=check-mc1&userId=${ids[AUTHOR]}`
+    // a seeded copy is the author's before my courses was ever listed
+    expect((await main(AUTHOR, 'GET', `/scp/qvnCourseCheck/queryById?${own}`)).result.qvnCourse).toMatchObject({
+      courseTitle: '八段锦跟练（待审核）',
+      author: '李指导',
+    })
+    const single = await main(AUTHOR, 'GET', `/appCourse/queryCourseCheckById?${own}&cons=1`)
+    expect(single.result.qvnCourseCheck).toMatchObject({ courseTitle: '八段锦跟练（待审核）', author: '李指导' })
+    expect(await main('13800000001', 'GET', '/appCourse/queryCourseCheckById?id=check-mc1&cons=1')).toMatchObject({
+      success: false,
+    })
+
+    expect((await main('13800000001', 'GET', '/scp/qvnCourseCheck/cancelCheck?id=check-mc1')).success).toBe(false)
+    expect((await main(AUTHOR, 'GET', '/scp/qvnCourseCheck/cancelCheck?id=check-mc1')).success).toBe(true)
+    expect(await main(AUTHOR, 'GET', '/scp/qvnCourseCheck/cancelCheck?id=check-mc1')).toMatchObject({
+      success: false,
+      message: '该课程不在审核中',
+    })
+    expect((await main(AUTHOR, 'GET', `/scp/qvnCourseCheck/queryById?${own}`)).result.qvnCourse.isCheck).toBe(3)
+
+    expect((await main('13800000001', 'DELETE', '/scp/qvnCourseCheck/delete?id=check-mc1')).success).toBe(false)
+    expect((await main(AUTHOR, 'DELETE', '/scp/qvnCourseCheck/delete?id=check-mc1')).success).toBe(true)
+    const list = await main(AUTHOR, 'GET', `/scp/qvnCourseCheck/listCourse?createBy=${ids[AUTHOR]}`)
+    expect(list.result.records.map((r: { id: string }) => r.id)).not.toContain('check-mc1')
+  })
 })

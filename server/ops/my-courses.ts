@@ -18,16 +18,8 @@ function mine(state: State): { checks: Row[]; browse: BrowseEntry[]; joined?: bo
   return state.myCourses
 }
 
-/** the authoring copies, with the seeded copies of my courses joined in once */
-function checks(state: State): Row[] {
-  const list = courseChecksOf(state)
-  const seeded = mine(state)
-  if (!seeded.joined) {
-    seeded.joined = true
-    for (const copy of seeded.checks) if (!list.some((c) => c.id === copy.id)) list.push(structuredClone(copy))
-  }
-  return list
-}
+const checks = courseChecksOf
+const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 function published(ctx: OpContext, id: string): Row | undefined {
   return ((ctx.state.courses?.list ?? []) as Row[]).find((course) => course.id === id)
@@ -100,7 +92,18 @@ export default function register(r: Registry): void {
     if (!copy) return fail('课程不存在')
     copy.isCheck = 0
     copy.isChange = 0
-    copy.updateTime = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    copy.updateTime = stamp()
     return ok(null, '提交成功')
+  })
+
+  // withdraws a course under review
+  r.main('GET', '/scp/qvnCourseCheck/cancelCheck', (ctx) => {
+    const user = ctx.requireUser()
+    const copy = checks(ctx.state).find((course) => course.id === String(ctx.params.id) && course.createBy === user.id)
+    if (!copy) return fail('课程不存在')
+    if (Number(copy.isCheck) !== 0) return fail('该课程不在审核中')
+    copy.isCheck = 3
+    copy.updateTime = stamp()
+    return ok(null, '取消审核成功')
   })
 }

@@ -25,5 +25,23 @@ export {
   PICKER_INPUT_CLASS,
   type ChooseImageOptions,
 } from './media'
-export { location, locationSim, FALLBACK_POSITION, type PositionFix, type ScriptedLocation } from './location'
+export {
+  location,
+  locationSim,
+  FALLBACK_POSITION,
+  type LocationPlace,
+  type PositionFix,
+  type ScriptedLocation,
+} from './location'
 export { chooseVideo, compressVideo, videoSize, videoSim, type ChosenVideo, type CompressionModel } from './video'
+export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
+export { pageScrollTo } from './scroll'
+export {
+  mapSim,
+  type MapCallout,
+  type MapCircle,
+  type MapMarker,
+  type MapTapEvent,
+  type MarkerTapEvent,
+  type MapView,
+} from './map'

@@ -4,7 +4,7 @@ import { images } from '../images'
 export interface ShareItem {
   text: string
   icon: string
-  /** "wx", "qq", "report", "collect", "copy", "refresh"; the author menu's items have none */
+  /** "wx", "qq", "collect", "copy", "refresh"; the author menu's items have none */
   name?: string
 }
 
@@ -14,11 +14,6 @@ export function shareItems(): ShareItem[] {
     { text: '朋友圈', icon: images.share.moments, name: 'wx' },
     { text: 'QQ', icon: images.share.qq, name: 'qq' },
   ]
-}
-
-/** the share items and "举报" */
-export function shareReportItems(): ShareItem[] {
-  return [...shareItems(), { text: '举报', icon: images.report, name: 'report' }]
 }
 
 /** the course author's menu: edit and delete, with chapter management for a series course */

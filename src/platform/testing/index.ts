@@ -59,7 +59,14 @@ export interface TestApp {
   requestsTo(path: string): RecordedRequest[]
   readonly toasts: { title: string; icon: string; mask: boolean; duration: number }[]
   readonly modals: (OpenModal & { confirm(): Promise<void>; cancel(): Promise<void> })[]
-  readonly nav: { pushed: string[]; redirected: string[]; relaunched: string[]; switched: string[]; back: number[] }
+  readonly nav: {
+    pushed: string[]
+    redirected: string[]
+    relaunched: string[]
+    switched: string[]
+    back: number[]
+    log: { kind: string; url: string; resolved?: string }[]
+  }
   stack(): string[]
   systemBack(): Promise<ReturnType<typeof systemBack>>
   readonly logs: string[]

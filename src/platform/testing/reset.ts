@@ -11,6 +11,8 @@ import { resetSim } from '../sim'
 import { resetAppHooks } from '../app'
 import { locationSim } from '../location'
 import { oauthSim } from '../oauth'
+import { keyboardSim } from '../keyboard'
+import { resetScrolling } from '../scroll'
 import { resetIm } from './im'
 import { permissionSim } from '../permission'
 import { pusherSim } from '../livePusher/context'
@@ -27,6 +29,8 @@ export function resetPlatform(): void {
   videoSim.reset()
   locationSim.reset()
   oauthSim.reset()
+  keyboardSim.reset()
+  resetScrolling()
   resetIm()
   permissionSim.reset()
   pusherSim.reset()
