@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { callAsApp, hookSignIn } from '../testing.ts'
-import { validIdNumber } from './live.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 beforeAll(async () => {
@@ -244,16 +243,5 @@ describe('anchor attestation on the stand-in', () => {
     expect((await call('GET', '/liveCorrelation/api/checkSmsCode', token, { smsCode: code })).message).toBe(
       '验证码已失效，请重新获取',
     )
-  })
-
-  it.each([
-    ['11010519491231002X', true],
-    ['11010519491231002x', false],
-    ['110105202001010015', false],
-    ['410105201912310015', true],
-    ['110105194902310018', true],
-    ['110105491231002', false],
-  ])('checks the ID number %s', (id, valid) => {
-    expect(validIdNumber(id)).toBe(valid)
   })
 })

@@ -4,6 +4,7 @@
 // token's.
 import { randomBytes, randomInt } from 'node:crypto'
 import { fail, ok, withOrigin, type OpContext, type Registry, type User } from '../registry.ts'
+import { checkIDCard } from '../../src/pages/live/checkIDCard.ts'
 import { communityOf, personOf } from '../community.ts'
 import { STATUS_TEXT, liveOf, pullUrlOf, roomById, roomOfUser, userSigFor, type Room } from '../live.ts'
 
@@ -75,14 +76,6 @@ function hostedRoom(ctx: OpContext): Room | { refusal: ReturnType<typeof fail> }
   if (!room) return { refusal: fail('直播间不存在', 200) }
   if (room.userName !== user.id) return { refusal: fail('无权操作其他主播的直播间', 403) }
   return room
-}
-
-/** GB 11643: the 18th character from the first 17, and a birth date of the shape the form allows */
-export function validIdNumber(value: string): boolean {
-  if (!/^[1-9]\d{5}(19\d{2}|20[01]\d)(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/.test(value)) return false
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = weights.reduce((total, weight, i) => total + weight * Number(value[i]), 0)
-  return '10X98765432'[sum % 11] === value[17]
 }
 
 export default function register(r: Registry): void {
@@ -281,7 +274,7 @@ export default function register(r: Registry): void {
     const name = text(ctx.params.name)
     const identityCard = text(ctx.params.identityCard)
     if (!name || [...name].length > NAME_LIMIT) return fail('请输入您的真实姓名', 200)
-    if (!validIdNumber(identityCard)) return fail('身份证号码不正确', 200)
+    if (!checkIDCard(identityCard)) return fail('身份证号码不正确', 200)
     if (live.attestations.some((a) => a.identityCard === identityCard && a.userId !== user.id))
       return fail('该身份证号已认证其他账号', 200)
     delete live.verified[user.id]

@@ -26,5 +26,4 @@ export const liveImages = {
   reportImage: at('report_image'),
   attested: at('anchor_attestation_img_success'),
   notAttested: at('anchor_attestation_img_failure'),
-  check: at('check'),
 } as const
