@@ -157,12 +157,21 @@ describe('viewer play page: loading', () => {
     expect(joins()).toEqual([])
   })
 
-  it('asks the next page of two rooms at every load-more, with no end test', async () => {
-    const { app } = await watching({ pages: [[room('r2')], [], [room('r3')]] })
+  it('asks the next page of two rooms at every load-more, with no end test, one page at a time', async () => {
+    const pages = [[room('r2')], [], [room('r3')]]
+    const { app } = await watching({ pages })
     expect(app.requestsTo(LIST).map((r) => r.query.page)).toEqual(['0'])
+    app.reply(LIST, (r: RecordedRequest) => ({
+      ...reply.status(200, ok({ list: pages[Number(r.query.page)] ?? [], title: 0 })),
+      delay: 100,
+    }))
     await swipeTo(app, 1)
-    expect(app.requestsTo(LIST).map((r) => r.query.page)).toEqual(['0', '1'])
     await swipeTo(app, 0)
+    await app.advance(100)
+    // the second load-more came while the first page was on its way
+    expect(app.requestsTo(LIST).map((r) => r.query.page)).toEqual(['0', '1'])
+    await swipeTo(app, 1)
+    await app.advance(100)
     expect(app.requestsTo(LIST).map((r) => r.query.page)).toEqual(['0', '1', '2'])
     expect(app.page.findAll('[data-test="room"]').map((el) => el.dataset.room)).toEqual(['r1', 'r2', 'r3'])
   })
@@ -319,6 +328,16 @@ describe('viewer play page: likes and chat lines', () => {
     expect(app.toasts.at(-1)).toMatchObject({ title: message, icon: 'none' })
     expect(page.findAll('[data-test="line"]').map((l) => l.textContent)).toEqual(lines)
     expect((page.find('input[name="chat"]') as HTMLInputElement).value).toBe(lines.length ? '' : text)
+  })
+
+  it('a second tap while a line is on its way sends nothing more', async () => {
+    const { app, page } = await watching()
+    await page.input('input[name="chat"]', '你好')
+    await page.tap('发送')
+    await page.tap('发送')
+    await chat(app)
+    expect(imSim.hub.sent.filter((s) => s.message.kind === 'text')).toHaveLength(1)
+    expect(page.findAll('[data-test="line"]').map((l) => l.textContent)).toEqual(['我：你好'])
   })
 
   it('a line the hub refuses keeps the text and adds nothing', async () => {

@@ -180,6 +180,7 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
     })
   }
 
+  let sending = false
   /** the chat line of the input row; answers whether it was sent */
   async function sendMessage(text: string): Promise<boolean> {
     if (!options.hasLogin()) {
@@ -195,11 +196,15 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
       toast('请输入您想对主播说的话')
       return false
     }
+    if (sending) return false
+    sending = true
     try {
       await client.sendMessage(client.createTextMessage({ to: groupOf(options.room()), text }))
     } catch (failure) {
       warn('send text')(failure)
       return false
+    } finally {
+      sending = false
     }
     barrageList.value.push({ nick: '我', text })
     toast('发送成功')
