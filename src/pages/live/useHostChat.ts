@@ -2,7 +2,7 @@
 // joins its own group, then keeps the counters and the heat up to date from what viewers send and
 // tells the room about joins, the comment state and pauses. Failures are logged only: the live
 // goes on without chat.
-import { onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { getStorageSync, log } from '@/platform'
 import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage, type ImMessage } from '@/platform/im'
 import { queryLiveRoomNum as queryCounters } from '@/api'
@@ -10,6 +10,7 @@ import { settings } from '@/settings'
 import { readUserInfo } from '@/utils/auth'
 import { DEFAULT_AVATAR, LIVE_KEYS, roomHeat, type RoomCounters } from './liveRoom'
 import type { ChatLine } from './chartBox.vue'
+import { useTimeouts } from './useTimeouts'
 
 export const BANNER_MS = 2000
 
@@ -32,15 +33,7 @@ export function useHostChat(options: { roomId: () => string; closeDiscuss: () =>
   const gift = ref({ nick: '', avatar: '' })
   const userFollow = ref('')
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, work: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      work()
-    }, ms)
-    timers.add(timer)
-  }
-  onScopeDispose(() => timers.forEach(clearTimeout))
+  const later = useTimeouts()
 
   const warn = (step: string) => (failure: unknown) => log.log(`host chat: ${step} failed`, failure)
 

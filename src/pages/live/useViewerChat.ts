@@ -1,7 +1,7 @@
 // The viewer's side of the room chat: one client for the page, logged in at load when signed in;
 // the group membership follows the current room; one message handler serves every room. Signals
 // and counters feed the overlay; failures are logged only.
-import { onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { getStorageSync, log, showToast } from '@/platform'
 import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage, type ImMessage } from '@/platform/im'
 import { addLiveRoomBrowseNum, queryLiveRoomNum as queryCounters } from '@/api'
@@ -9,6 +9,7 @@ import { settings } from '@/settings'
 import { readUserInfo, showLoginPrompt } from '@/utils/auth'
 import { DEFAULT_AVATAR, LIVE_KEYS, roomHeat, type LiveRoom, type RoomCounters } from './liveRoom'
 import type { ChatLine } from './chartBox.vue'
+import { useTimeouts } from './useTimeouts'
 import { BANNER_MS } from './useHostChat'
 
 export function useViewerChat(options: { hasLogin: () => boolean; room: () => LiveRoom | undefined }) {
@@ -29,15 +30,7 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
   const thumbMark = ref(false)
   const joinGroupSuccess = ref(false)
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, work: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      work()
-    }, ms)
-    timers.add(timer)
-  }
-  onScopeDispose(() => timers.forEach(clearTimeout))
+  const later = useTimeouts()
 
   const warn = (step: string) => (failure: unknown) => log.log(`viewer chat: ${step} failed`, failure)
   const groupOf = (room: LiveRoom | undefined) => String(room?.chatroomId ?? '')
