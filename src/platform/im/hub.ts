@@ -125,12 +125,12 @@ export function createHub(rules: HubRules): Hub {
         const groupId = text(frame.groupId, 64, 'groupId')
         if (rules.groupOwner(groupId) === null) throw new Refusal('no such group')
         if (member.groups.has(groupId)) return 'alreadyMember' satisfies JoinState
+        // the same user on another line (a page opened again) joins anew; only the first is told
         const wasOnline = member.userId !== null && onlineUsers(groupId).has(member.userId)
         membersOf(groupId).add(member)
         member.groups.add(groupId)
-        if (wasOnline) return 'alreadyMember' satisfies JoinState
         // the joiner hears the answer before the tip
-        queueMicrotask(() => tip(groupId, member, 1))
+        if (!wasOnline) queueMicrotask(() => tip(groupId, member, 1))
         return 'joined' satisfies JoinState
       }
       case 'quit':

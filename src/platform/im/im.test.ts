@@ -43,7 +43,7 @@ describe('chat hub and client', () => {
   })
 
   it('tells every member of a join and a quit, counts online members, and knows a member already in', async () => {
-    const { received, member } = setUp()
+    const { memory, received, member } = setUp()
     const host = await member('h1', '主播')
     const viewer = await member('v1', '小王')
     expect(
@@ -55,6 +55,12 @@ describe('chat hub and client', () => {
     expect(received.get('v1')!.map((m) => m.kind === 'groupTip' && m.tip.operatorId)).toEqual(['v1'])
     expect(await host.getOnlineMemberCount('13900000002')).toBe(2)
     expect(await viewer.joinGroup('13900000002')).toBe('alreadyMember')
+    // the host's page opened again: a new line of the same user is a member of its own
+    const again = await memory.peer('h1', '主播')
+    expect(await again.joinGroup('13900000002')).toBe('joined')
+    await tick()
+    expect(received.get('h1')!.filter((m) => m.kind === 'groupTip')).toHaveLength(2)
+    expect(await again.getOnlineMemberCount('13900000002')).toBe(2)
     await viewer.quitGroup('13900000002')
     await tick()
     expect(received.get('h1')!.at(-1)).toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
