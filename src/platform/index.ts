@@ -13,6 +13,7 @@ export * from './app'
 export { log } from './log'
 export { registerFile, fileFor } from './files'
 export { cssLength } from './css'
+export { openExternal } from './external'
 export { runtime, runtimeSim, type RuntimeStep } from './runtime'
 export { share, shareSim, type ShareOptions, type ShareRecord, type ShareTarget } from './share'
 export { oauth, oauthSim, type OAuthProvider, type OAuthUserInfo, type OAuthAccount } from './oauth'
@@ -21,6 +22,7 @@ export {
   chooseImage,
   compressImage,
   previewImage,
+  saveImageToPhotosAlbum,
   mediaSim,
   PICKER_INPUT_CLASS,
   type ChooseImageOptions,
@@ -34,6 +36,13 @@ export {
   type ScriptedLocation,
 } from './location'
 export { chooseVideo, compressVideo, videoSize, videoSim, type ChosenVideo, type CompressionModel } from './video'
+export {
+  requireNativePlugin,
+  stepCounterSim,
+  type StepCounterPlugin,
+  type StepReading,
+  type StepCallback,
+} from './stepCounter'
 export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
 export { pageScrollTo } from './scroll'
 export {
