@@ -110,7 +110,7 @@ export function checkUserSig(state: State, userId: string, userSig: string, now 
 
 // —— the video cloud: push addresses and play addresses ——
 
-export const SEGMENTS = 4
+export const SEGMENTS = 3
 export const SEGMENT_SECONDS = 2
 const WINDOW = 3
 const epoch = Date.now()
