@@ -53,6 +53,11 @@ describe('personal centre', () => {
     ])
     expect(stored).toEqual([null, null])
     expect(await page.evaluate(() => localStorage.getItem('quenvo:launchFlag'))).not.toBeNull()
+    // the stand-in no longer takes the token that was given up
+    const tokenHolds = async () =>
+      (await (await fetch(`${app.baseUrl}/api/app/checkTokenIndex`, { headers: { 'x-access-token': token } })).json())
+        .result
+    await expect.poll(tokenHolds).toBe(false)
 
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
     await expect.poll(() => mine.locator('.mine__name').textContent()).toBe('登录/注册')
