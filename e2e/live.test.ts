@@ -36,9 +36,9 @@ async function liveListOf(user: SignedIn): Promise<AppSession> {
 
 const toast = (app: AppSession) => app.page.locator('.q-toast__text')
 
-/** a valid national ID number of someone born in 1990, different at every run */
+/** a valid national ID number of someone born on 15 January 1990, with a sequence of this run */
 function idNumber(): string {
-  const body = `4101051990010${String(Date.now() % 10000).padStart(4, '0')}`
+  const body = `41010519900115${String(Date.now() % 1000).padStart(3, '0')}`
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   const sum = weights.reduce((total, weight, i) => total + weight * Number(body[i]), 0)
   return body + '10X98765432'[sum % 11]
