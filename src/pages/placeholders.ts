@@ -27,11 +27,4 @@ export const placeholderPaths: readonly string[] = [
   'pages/community/follow',
   'pages/community/mytopic',
   'pages/community/video',
-  'pages/live/index',
-  'pages/live/liveInstall',
-  'pages/live/attestation',
-  'pages/live/attestationNext',
-  'pages/live/state',
-  'pages/live/pusher',
-  'pages/live/puller',
 ]

@@ -12,6 +12,8 @@ export interface SystemInfo {
   /** operating system name and version, as "Android 13" */
   system: string
   model: string
+  /** the phone's maker, as "Xiaomi" */
+  brand: string
   deviceId: string
   statusBarHeight: number
   windowWidth: number
@@ -42,6 +44,7 @@ export function getSystemInfoSync(): SystemInfo {
     platform: settings.platform,
     system: ios ? 'iOS 17.0' : 'Android 13',
     model: ios ? 'iPhone' : 'Browser',
+    brand: ios ? 'Apple' : 'Browser',
     deviceId: deviceId(),
     statusBarHeight: settings.statusBarHeight,
     windowWidth: width,

@@ -20,6 +20,7 @@ export { oauth, oauthSim, type OAuthProvider, type OAuthUserInfo, type OAuthAcco
 export { cache, cacheSim, type CacheEntry } from './cache'
 export {
   chooseImage,
+  compressImage,
   previewImage,
   saveImageToPhotosAlbum,
   mediaSim,

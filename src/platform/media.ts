@@ -99,6 +99,29 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
 }
 
 /**
+ * Re-encodes a picked picture as JPEG at `quality` (0 to 100) into a new file; where the browser
+ * cannot, or for a picture that is no JPEG, PNG or WebP, the original file is handed back.
+ */
+export async function compressImage(options: { src: string; quality: number }): Promise<{ tempFilePath: string }> {
+  recordSim('media', 'compressImage', options)
+  const file = fileFor(options.src)
+  if (!file || typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function')
+    return { tempFilePath: options.src }
+  if (!/^image\/(jpeg|png|webp)$/.test(file.type)) return { tempFilePath: options.src }
+  try {
+    const bitmap = await createImageBitmap(file)
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0)
+    const quality = Math.max(0, Math.min(100, options.quality)) / 100
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality })
+    const name = (file as File).name?.replace(/\.\w+$/, '') || 'image'
+    return { tempFilePath: registerFile(new File([blob], `${name}.jpg`, { type: 'image/jpeg' }), `${name}.jpg`) }
+  } catch {
+    return { tempFilePath: options.src }
+  }
+}
+
+/**
  * Full-screen preview of pictures, starting at `current` (an address or an index), with an "n/m"
  * indicator and "保存到相册" on a long press.
  */

@@ -19,6 +19,9 @@ import { resetVideoContexts } from '../videoContext'
 import { sliderCheckSim } from '../sliderCheck'
 import { htmlToImageSim } from '../htmlToImage'
 import { resetVideoPipelines } from '@/utils/videoUpload'
+import { resetIm } from './im'
+import { permissionSim } from '../permission'
+import { pusherSim } from '../livePusher/context'
 
 export function resetPlatform(): void {
   resetStack()
@@ -40,5 +43,8 @@ export function resetPlatform(): void {
   sliderCheckSim.reset()
   htmlToImageSim.reset()
   resetVideoPipelines()
+  resetIm()
+  permissionSim.reset()
+  pusherSim.reset()
   log.clear()
 }
