@@ -28,7 +28,7 @@ import {
   type Game,
   type Work,
 } from '../activities.ts'
-import { checkIDCard } from '../idNumber.ts'
+import { checkIDCard } from '../../src/pages/live/checkIDCard.ts'
 
 const ENDED = 3
 const MAX_PLAYERS = 20
