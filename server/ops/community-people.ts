@@ -26,8 +26,11 @@ interface Course {
   id: string
   createBy?: string
   isCheck?: string | number
-  createTime?: string
-  [field: string]: unknown
+  createTime: string
+  courseType?: unknown
+  courseImage?: unknown
+  courseTitle?: unknown
+  courseAbstract?: unknown
 }
 
 const answer = <T>(ctx: OpContext, value: T): T => withOrigin(value, ctx.origin)
@@ -37,7 +40,9 @@ const authorOf = (ctx: OpContext, id: string): Author | undefined =>
   ((ctx.state.authors?.list ?? []) as Author[]).find((a) => a.id === id)
 
 const coursesBy = (ctx: OpContext, id: string): Course[] =>
-  ((ctx.state.courses?.list ?? []) as Course[]).filter((c) => c.createBy === id && String(c.isCheck ?? 1) === '1')
+  ((ctx.state.courses?.list ?? []) as Course[])
+    .filter((c) => c.createBy === id && String(c.isCheck ?? 1) === '1')
+    .map((c) => ({ ...c, createTime: String(c.createTime ?? '') }))
 
 /** the follow-list row of `person` as `viewer` sees it on `owner`'s list */
 function row(ctx: OpContext, person: string, owner: string, viewer: string, noticerStatu: number) {
@@ -82,9 +87,7 @@ export default function register(r: Registry): void {
   })
 
   r.main('GET', '/scp/qvnCourse/getcourseByCreatBy', (ctx) => {
-    const courses = newestFirst(
-      coursesBy(ctx, String(ctx.params.mobile ?? '')).map((c) => ({ ...c, createTime: String(c.createTime ?? '') })),
-    )
+    const courses = newestFirst(coursesBy(ctx, String(ctx.params.mobile ?? '')))
     const rows = pageOf(courses, ctx.params).map(
       ({ id, courseType, courseImage, courseTitle, createTime, courseAbstract }) => ({
         id,
