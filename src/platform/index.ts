@@ -11,13 +11,20 @@ export * from './events'
 export * from './url'
 export * from './app'
 export { log } from './log'
-export { registerFile, fileFor } from './files'
+export { registerFile, fileFor, localFileUrl } from './files'
 export { cssLength } from './css'
 export { runtime, runtimeSim, type RuntimeStep } from './runtime'
 export { share, shareSim, type ShareOptions, type ShareRecord, type ShareTarget } from './share'
 export { oauth, oauthSim, type OAuthProvider, type OAuthUserInfo, type OAuthAccount } from './oauth'
 export { cache, cacheSim, type CacheEntry } from './cache'
-export { chooseImage, previewImage, mediaSim, PICKER_INPUT_CLASS, type ChooseImageOptions } from './media'
+export {
+  chooseImage,
+  compressImage,
+  previewImage,
+  mediaSim,
+  PICKER_INPUT_CLASS,
+  type ChooseImageOptions,
+} from './media'
 export {
   location,
   locationSim,

@@ -1,7 +1,7 @@
 // Picking pictures and looking at them. In the browser the picker is a hidden file input; tests
 // (and the developer panel) hand in the files to pick with `mediaSim.pickNext`. Picked files are
 // registered and handed around by path like every other file.
-import { registerFile } from './files'
+import { fileFor, registerFile } from './files'
 import { recordSim } from './sim'
 
 export interface ChooseImageOptions {
@@ -80,6 +80,44 @@ async function compress(file: File): Promise<File> {
   }
 }
 
+let failingCompressions = 0
+
+/**
+ * Re-encodes a picked picture as JPEG at `quality` (0 to 100) on a canvas, keeping its size in
+ * pixels. Pictures the canvas cannot draw (SVG, GIF, or no canvas at all) stay as they are.
+ * Rejects with {errMsg} when the picture cannot be read.
+ */
+export async function compressImage(options: { src: string; quality: number }): Promise<{ tempFilePath: string }> {
+  recordSim('media', 'compressImage', options)
+  if (failingCompressions > 0) {
+    failingCompressions--
+    throw { errMsg: 'compressImage:fail' }
+  }
+  const file = fileFor(options.src)
+  if (!file) throw { errMsg: 'compressImage:fail file not found' }
+  const drawable = /^image\/(jpeg|png|webp|bmp)$/.test(file.type)
+  if (!drawable || typeof createImageBitmap !== 'function' || typeof document === 'undefined')
+    return { tempFilePath: options.src }
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file)
+  } catch {
+    throw { errMsg: 'compressImage:fail decode' }
+  }
+  const canvas = document.createElement('canvas')
+  canvas.width = bitmap.width
+  canvas.height = bitmap.height
+  const context = canvas.getContext('2d')
+  if (!context) return { tempFilePath: options.src }
+  context.drawImage(bitmap, 0, 0)
+  bitmap.close()
+  const quality = Math.min(100, Math.max(1, options.quality)) / 100
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
+  if (!blob) throw { errMsg: 'compressImage:fail encode' }
+  const name = ((file as File).name || 'image').replace(/\.\w+$/, '') + '.jpg'
+  return { tempFilePath: registerFile(new File([blob], name, { type: 'image/jpeg' }), name) }
+}
+
 /** lets the person pick pictures; rejects with {errMsg: 'chooseImage:fail cancel'} when none is picked */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImages> {
   recordSim('media', 'chooseImage', options)
@@ -119,7 +157,12 @@ export const mediaSim = {
   cancelNext(): void {
     scripted.push('cancel')
   },
+  /** the next `count` picture compressions fail */
+  failCompression(count = 1): void {
+    failingCompressions = count
+  },
   reset(): void {
+    failingCompressions = 0
     scripted.splice(0)
     open?.input.remove()
     open = null
