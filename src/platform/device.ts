@@ -8,6 +8,8 @@ import { log } from './log'
 
 export interface SystemInfo {
   platform: 'android' | 'ios'
+  /** the phone's maker */
+  brand: string
   /** operating system name and version, as "Android 13" */
   system: string
   model: string
@@ -36,9 +38,10 @@ function deviceId(): string {
 export function getSystemInfoSync(): SystemInfo {
   const ios = settings.platform === 'ios'
   const width = globalThis.innerWidth || 375
-  const height = globalThis.innerHeight || 667
+  const height = settings.windowHeight || globalThis.innerHeight || 667
   return {
     platform: settings.platform,
+    brand: settings.brand || (ios ? 'Apple' : ''),
     system: ios ? 'iOS 17.0' : 'Android 13',
     model: ios ? 'iPhone' : 'Browser',
     deviceId: deviceId(),

@@ -37,6 +37,13 @@ export { chooseVideo, compressVideo, videoSize, videoSim, type ChosenVideo, type
 export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
 export { pageScrollTo } from './scroll'
 export {
+  getSubWindowById,
+  subWindowShown,
+  type SubWindowAnimation,
+  type SubWindowHandle,
+} from './subWindows'
+export { transition, type ViewTransition } from './animation'
+export {
   mapSim,
   type MapCallout,
   type MapCircle,

@@ -13,6 +13,7 @@ import { locationSim } from '../location'
 import { oauthSim } from '../oauth'
 import { keyboardSim } from '../keyboard'
 import { resetScrolling } from '../scroll'
+import { resetSubWindows } from '../subWindows'
 
 export function resetPlatform(): void {
   resetStack()
@@ -28,5 +29,6 @@ export function resetPlatform(): void {
   oauthSim.reset()
   keyboardSim.reset()
   resetScrolling()
+  resetSubWindows()
   log.clear()
 }
