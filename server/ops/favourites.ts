@@ -1,6 +1,7 @@
 // Favourites: the favourite records of the main back end (courses, articles, service sites), the
 // welfare fund's favourite projects, and the mall's favourite goods. Each user sees only their own.
 import { fail, mallFail, mallOk, ok, type OpContext, type Registry, withOrigin } from '../registry.ts'
+import { favouriteCard } from './mall-goods.ts'
 import { siteRow, sitesOf } from './service-sites.ts'
 
 interface EnshrineRecord {
@@ -137,7 +138,7 @@ export default function register(r: Registry): void {
     const store = favourites(ctx)
     const all = store.goodsFavourites
       .filter((f) => f.memberId === memberId)
-      .map((f) => store.goods.find((g) => g.id === f.goodsId))
+      .map((f) => favouriteCard(ctx, f.goodsId))
       .filter((g) => g !== undefined)
     const datas = all.slice((page - 1) * size, page * size)
     return mallOk(withOrigin({ datas, num: all.length }, ctx.origin))

@@ -1,7 +1,7 @@
 // The home tab: the province's cities, banners, announcements, showcases, the
-// signed-in user's messages, points tasks and device registration; and the map service's reverse
+// signed-in user's messages and device registration; and the map service's reverse
 // geocoding (reached below /amap).
-import { fail, ok, paged, type OpContext, type Registry, withOrigin } from '../registry.ts'
+import { checkLengths, fail, ok, paged, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 interface Banner {
   area: string
@@ -114,17 +114,13 @@ export default function register(r: Registry): void {
     return paged(messages, ctx.params)
   })
 
-  // the points tasks with the user's state of each today (the stand-in keeps no sign-ins: 0)
-  r.main('GET', '/test/appIntegralTaskTest/listMe', (ctx) => {
-    ctx.requireUser()
-    return ok((ctx.state.home.tasks as object[]).map((task) => ({ ...task, userTaskMe: { taskState: 0 } })))
-  })
-
   // device registration for push: the latest record of each device is kept
   r.main('POST', '/app/appClientInfo/add', (ctx: OpContext) => {
     const user = ctx.requireUser(ctx.params.userName)
     const phoneCode = text(ctx.params.phoneCode)
     if (!phoneCode && !text(ctx.params.phoneCid)) return fail('设备信息不完整')
+    const device: [string, number] = ['设备信息', 200]
+    checkLengths(ctx.params, { phoneType: device, phoneSystem: device, phoneCode: device, phoneCid: device })
     const devices = (ctx.state.home.devices ??= [] as Record<string, string>[])
     const record = {
       userName: user.id,

@@ -34,6 +34,13 @@ export {
   type ScriptedLocation,
 } from './location'
 export { chooseVideo, compressVideo, videoSize, videoSim, type ChosenVideo, type CompressionModel } from './video'
+export {
+  requireNativePlugin,
+  stepCounterSim,
+  type StepCounterPlugin,
+  type StepReading,
+  type StepCallback,
+} from './stepCounter'
 export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
 export { pageScrollTo } from './scroll'
 export {

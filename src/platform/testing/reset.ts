@@ -11,6 +11,7 @@ import { resetSim } from '../sim'
 import { resetAppHooks } from '../app'
 import { locationSim } from '../location'
 import { oauthSim } from '../oauth'
+import { stepCounterSim } from '../stepCounter'
 import { keyboardSim } from '../keyboard'
 import { resetScrolling } from '../scroll'
 import { resetSubWindows } from '../subWindows'
@@ -27,6 +28,7 @@ export function resetPlatform(): void {
   videoSim.reset()
   locationSim.reset()
   oauthSim.reset()
+  stepCounterSim.reset()
   keyboardSim.reset()
   resetScrolling()
   resetSubWindows()
