@@ -43,12 +43,7 @@ export {
 } from './stepCounter'
 export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
 export { pageScrollTo } from './scroll'
-export {
-  getSubWindowById,
-  subWindowShown,
-  type SubWindowAnimation,
-  type SubWindowHandle,
-} from './subWindows'
+export { getSubWindowById, subWindowShown, type SubWindowAnimation, type SubWindowHandle } from './subWindows'
 export { transition, type ViewTransition } from './animation'
 export {
   mapSim,
