@@ -43,11 +43,23 @@ async function openHomepage(mobile: string, options: Parameters<typeof startComm
 
 describe('user homepage', () => {
   it.each([
-    ['own page', 'u-me', { more: false, share: true, follow: false, topics: true, visibility: ['公开'], audit: ['审核中'] }],
-    ['another user’s page', 'u-wang', { more: true, share: false, follow: true, topics: false, visibility: [], audit: [] }],
+    [
+      'own page',
+      'u-me',
+      { more: false, share: true, follow: false, topics: true, visibility: ['公开'], audit: ['审核中'] },
+    ],
+    [
+      'another user’s page',
+      'u-wang',
+      { more: true, share: false, follow: true, topics: false, visibility: [], audit: [] },
+    ],
   ])('%s', async (_name, mobile, expected) => {
     const { page } = await openHomepage(mobile, {
-      home: ok({ user: user(), records: [post(1, { releasePeople: mobile, permissions: 1, auditStatus: 1 })], total: 1 }),
+      home: ok({
+        user: user(),
+        records: [post(1, { releasePeople: mobile, permissions: 1, auditStatus: 1 })],
+        total: 1,
+      }),
     })
     expect({
       more: !!page.find('[data-test="more"]'),
@@ -66,24 +78,27 @@ describe('user homepage', () => {
   it.each([
     ['public', 1, ['分享', '转为仅自己可见', '删除']],
     ['private', 0, ['分享', '删除']],
-  ])('offers the owner of a %s post its sheet, and turns a public post private for good', async (_n, permissions, items) => {
-    const { app, page } = await openHomepage('u-me', {
-      home: ok({ user: user(), records: [post(1, { releasePeople: 'u-me', permissions })], total: 1 }),
-      replies: { [PATHS.privacy]: ok() },
-    })
-    await page.tap('[data-test="report"]')
-    const sheet = () => Array.from(document.querySelectorAll('.q-sheet__item')).map((e) => e.textContent!.trim())
-    expect(sheet()).toEqual(items)
-    if (permissions === 0) return
-    await page.tap('转为仅自己可见')
-    expect(app.modals[0].content).toBe('转换后不可再转换成公开，其他用户无法进行查看')
-    await app.modals[0].confirm()
-    expect(app.requestsTo(PATHS.privacy)[0].query).toEqual({ id: '1', type: '0' })
-    expect(page.find('[data-test="visibility"]')!.textContent!.trim()).toBe('仅自己可见')
-    await app.advance(1000)
-    await page.tap('[data-test="report"]')
-    expect(sheet()).toEqual(['分享', '删除'])
-  })
+  ])(
+    'offers the owner of a %s post its sheet, and turns a public post private for good',
+    async (_n, permissions, items) => {
+      const { app, page } = await openHomepage('u-me', {
+        home: ok({ user: user(), records: [post(1, { releasePeople: 'u-me', permissions })], total: 1 }),
+        replies: { [PATHS.privacy]: ok() },
+      })
+      await page.tap('[data-test="report"]')
+      const sheet = () => Array.from(document.querySelectorAll('.q-sheet__item')).map((e) => e.textContent!.trim())
+      expect(sheet()).toEqual(items)
+      if (permissions === 0) return
+      await page.tap('转为仅自己可见')
+      expect(app.modals[0].content).toBe('转换后不可再转换成公开，其他用户无法进行查看')
+      await app.modals[0].confirm()
+      expect(app.requestsTo(PATHS.privacy)[0].query).toEqual({ id: '1', type: '0' })
+      expect(page.find('[data-test="visibility"]')!.textContent!.trim()).toBe('仅自己可见')
+      await app.advance(1000)
+      await page.tap('[data-test="report"]')
+      expect(sheet()).toEqual(['分享', '删除'])
+    },
+  )
 
   it('asks a signed-out viewer to sign in for follow and reports, while sharing still works', async () => {
     const { app, page } = await openHomepage('u-wang', { signedIn: false })
@@ -98,7 +113,10 @@ describe('user homepage', () => {
     await page.tap('[data-test="menu-share"]')
     await page.tap('微信')
     const shared = app.sim.filter((c) => c.service === 'share')[0].detail as { href: string; title: string }
-    expect([shared.href.replace(/^.*\/share\//, ''), shared.title]).toEqual(['homepage.html?mobile=u-wang', '王老师的个人主页'])
+    expect([shared.href.replace(/^.*\/share\//, ''), shared.title]).toEqual([
+      'homepage.html?mobile=u-wang',
+      '王老师的个人主页',
+    ])
   })
 
   it('follows and, after the question, unfollows the user, moving the fan count', async () => {
@@ -128,7 +146,9 @@ describe('user homepage', () => {
     expect(page.has('全部动态（0）')).toBe(true)
     expect(page.has('暂无内容')).toBe(true)
     await page.tap('[data-test="avatar"]')
-    expect(app.nav.pushed).toEqual([`/pages/live/puller?pullId=r1&pullUrl=${encodeURIComponent(room.pullUrl)}&classifyId=2`])
+    expect(app.nav.pushed).toEqual([
+      `/pages/live/puller?pullId=r1&pullUrl=${encodeURIComponent(room.pullUrl)}&classifyId=2`,
+    ])
     const idle = await openHomepage('u-wang')
     await idle.page.tap('[data-test="avatar"]')
     expect(idle.app.nav.pushed).toEqual([])
@@ -147,14 +167,19 @@ describe('user homepage', () => {
     expect(page.has('暂无内容')).toBe(false)
     fireHook(currentPage()!, 'reachBottom')
     await app.settle()
-    expect(app.requestsTo(PATHS.courses).map((r) => r.query)).toEqual([{ pageNo: '0', pageSize: '10', mobile: 'u-wang' }])
+    expect(app.requestsTo(PATHS.courses).map((r) => r.query)).toEqual([
+      { pageNo: '0', pageSize: '10', mobile: 'u-wang' },
+    ])
     expect(page.has('没有更多数据了')).toBe(true)
     const rows = page.findAll('[data-test="course"]')
     expect(rows[0].textContent).toContain('上传时间：2024-05-06')
     rows[0].click()
     rows[1].click()
     await app.settle()
-    expect(app.nav.pushed).toEqual(['/pages/hotcourse/single-series-course?id=c0', '/pages/hotcourse/multi-series-course?id=c1'])
+    expect(app.nav.pushed).toEqual([
+      '/pages/hotcourse/single-series-course?id=c0',
+      '/pages/hotcourse/multi-series-course?id=c1',
+    ])
   })
 
   it('loads both lists again on every show', async () => {
@@ -229,7 +254,11 @@ describe('fans and follows', () => {
   })
 
   it('shows the viewer as "我" on another’s list, asks a signed-out viewer to sign in, and says an empty list is empty', async () => {
-    const other = await openList('follow', [{ byNoticerUserName: 'u-me', userNickName: '我自己', spectator: 0 }], 'u-wang')
+    const other = await openList(
+      'follow',
+      [{ byNoticerUserName: 'u-me', userNickName: '我自己', spectator: 0 }],
+      'u-wang',
+    )
     await other.page.tap('我')
     expect(other.app.requestsTo(PATHS.follow)).toHaveLength(0)
     const out = await openList('fans', [{ noticerUserName: 'u-a', spectator: 1 }], 'u-wang', false)

@@ -43,7 +43,9 @@ describe('topic catalogue', () => {
       replies: {
         [PATHS.categories]: categories,
         [PATHS.topics]: (r: { query: Record<string, string> }) =>
-          r.query.categoryId === '' ? delayed(ok({ records: [topic('hot')], total: 1 }), 1000) : ok({ records: [], total: 0 }),
+          r.query.categoryId === ''
+            ? delayed(ok({ records: [topic('hot')], total: 1 }), 1000)
+            : ok({ records: [], total: 0 }),
       },
     })
     const page = await app.open('pages/community/allTopic')
@@ -78,7 +80,12 @@ describe('topic catalogue', () => {
     })
     const page = await app.open('pages/community/allTopic')
     const rows = page.findAll('[data-test="topic-row"]')
-    expect(rows.map((r) => [!!r.querySelector('[data-test="sample-post"]'), r.querySelector('.all-topic__picture')?.getAttribute('src') ?? null])).toEqual([
+    expect(
+      rows.map((r) => [
+        !!r.querySelector('[data-test="sample-post"]'),
+        r.querySelector('.all-topic__picture')?.getAttribute('src') ?? null,
+      ]),
+    ).toEqual([
       [false, null],
       [true, null],
       [true, null],
@@ -96,8 +103,18 @@ describe('topic catalogue', () => {
 describe('topic list', () => {
   it.each([
     ['1', '我的话题', PATHS.myTopics, ok([topic('a', { topicDiscussNum: 4, topicAttentionNum: 9 })])],
-    ['2', '常访问话题', PATHS.visited, ok({ dynamicTopics: [topic('a', { topicDiscussNum: 4, topicAttentionNum: 9 })] })],
-    ['', '常访问话题', PATHS.visited, ok({ dynamicTopics: [topic('a', { topicDiscussNum: 4, topicAttentionNum: 9 })] })],
+    [
+      '2',
+      '常访问话题',
+      PATHS.visited,
+      ok({ dynamicTopics: [topic('a', { topicDiscussNum: 4, topicAttentionNum: 9 })] }),
+    ],
+    [
+      '',
+      '常访问话题',
+      PATHS.visited,
+      ok({ dynamicTopics: [topic('a', { topicDiscussNum: 4, topicAttentionNum: 9 })] }),
+    ],
   ])('type "%s" is titled %s and asks its own list', async (type, title, path, answer) => {
     const app = startCommunity({ replies: { [path]: answer } })
     const page = await app.open('pages/community/mytopic', { phone: 'u-me', type })
@@ -123,7 +140,12 @@ describe('topic list', () => {
 describe('topic picker and search', () => {
   async function openPicker(query: Record<string, string>, replies = {}) {
     const app = startCommunity({
-      replies: { [PATHS.videoLimit]: ok(200), [PATHS.categories]: categories, [PATHS.topics]: topicPages(3), ...replies },
+      replies: {
+        [PATHS.videoLimit]: ok(200),
+        [PATHS.categories]: categories,
+        [PATHS.topics]: topicPages(3),
+        ...replies,
+      },
     })
     await app.open('pages/community/issueTopic', query)
     await app.page.tap('[data-test="topic"]')
@@ -180,10 +202,13 @@ describe('topic picker and search', () => {
   })
 
   it('asks for a further page at the end of the column, and shows "暂无内容" for an empty category', async () => {
-    const app = await openPicker({}, {
-      [PATHS.topics]: (r: { query: Record<string, string> }) =>
-        r.query.categoryId === 'c1' ? ok({ records: [], total: 0 }) : topicPages(3)(r),
-    })
+    const app = await openPicker(
+      {},
+      {
+        [PATHS.topics]: (r: { query: Record<string, string> }) =>
+          r.query.categoryId === 'c1' ? ok({ records: [], total: 0 }) : topicPages(3)(r),
+      },
+    )
     const column = app.page.find('[data-test="topics"]')!
     Object.defineProperties(column, {
       scrollHeight: { value: 800 },
@@ -206,11 +231,17 @@ describe('topic detail', () => {
     topicAttentionNum: 356,
     attentionStatu: 0,
   })
-  const detailPages = (count: number, over = {}) => (r: { query: Record<string, string> }) => {
-    const pageNo = Number(r.query.pageNo)
-    const all = posts(count)
-    return ok({ dynamicTopic: { ...header, ...over }, records: all.slice(pageNo * 10, pageNo * 10 + 10), total: count })
-  }
+  const detailPages =
+    (count: number, over = {}) =>
+    (r: { query: Record<string, string> }) => {
+      const pageNo = Number(r.query.pageNo)
+      const all = posts(count)
+      return ok({
+        dynamicTopic: { ...header, ...over },
+        records: all.slice(pageNo * 10, pageNo * 10 + 10),
+        total: count,
+      })
+    }
   async function openTopic(options: Parameters<typeof startCommunity>[0] = {}) {
     const app = startCommunity({ ...options, replies: { [PATHS.topic]: detailPages(11), ...options.replies } })
     const page = await app.open('pages/community/topicDetail', { id: 't1' })
@@ -241,7 +272,10 @@ describe('topic detail', () => {
     const button = () => page.find('[data-test="follow-topic"]')!.textContent
     await page.tap('[data-test="follow-topic"]')
     expect(app.requestsTo(PATHS.topicFollow)[0].query).toEqual({ topicId: 't1', userId: 'u-me' })
-    expect([button(), page.find('[data-test="counts"]')!.textContent!.trim()]).toEqual(['已关注', '11条讨论 · 357条关注'])
+    expect([button(), page.find('[data-test="counts"]')!.textContent!.trim()]).toEqual([
+      '已关注',
+      '11条讨论 · 357条关注',
+    ])
     expect(app.toasts.at(-1)).toMatchObject({ title: '关注成功！', icon: 'success' })
     await app.advance(1000)
     await page.tap('[data-test="follow-topic"]')
@@ -291,7 +325,9 @@ describe('topic detail', () => {
       ['trendsDetail.html?id=p2', '动态p2'],
     ])
     expect(app.requestsTo(PATHS.shared).map((r) => r.query.id)).toEqual(['p2'])
-    expect(page.findAll('[data-test="post-card"]')[1].querySelector('[data-test="share"]')!.textContent!.trim()).toBe('2')
+    expect(page.findAll('[data-test="post-card"]')[1].querySelector('[data-test="share"]')!.textContent!.trim()).toBe(
+      '2',
+    )
   })
 
   it('leaves the header and cards as they were on a refused reply', async () => {
