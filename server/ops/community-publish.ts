@@ -44,7 +44,8 @@ export default function register(r: Registry): void {
     const data = communityOf(ctx.state)
     const topicId = String(ctx.params.topicId ?? '')
     if (topicId !== '' && !data.topics.some((t) => t.id === topicId)) return refuse('该话题不存在')
-    data.posts.push({
+    // at the front: of two posts in one second the later one comes first
+    data.posts.unshift({
       id: nextId('post'),
       releasePeople: user.id,
       title,
