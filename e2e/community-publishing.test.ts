@@ -1,10 +1,11 @@
 // Publishing and short videos in a real browser against the stand-in: a signed-in user publishes a
 // post with three pictures put in a new order by dragging and sees it first in the feed; another
 // swipes through the short videos, comments on one in its sheet and finds the comment on the
-// post's detail page.
+// post's detail page; a third follows and leaves a topic, follows and unfollows a user, and on
+// their own homepage turns a post private and deletes another.
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, type AppSession } from './support/browser'
-import { newUser, type SignedIn } from './support/standIn'
+import { api, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -149,6 +150,91 @@ describe('community publishing and short videos', () => {
     await expect
       .poll(() => detail.locator('.comment-con__item').allTextContents(), { timeout: 15_000 })
       .toEqual([expect.stringContaining('跟着练了三遍，动作很标准')])
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('follows and leaves a topic, follows and unfollows a user, turns a post private and deletes one', async () => {
+    const user = await newUser()
+    const me = String(user.userInfo.id)
+    for (const title of ['第一条：公开转私密', '第二条：要删掉的'])
+      await api('/member/memberDynamic/add', { title, imgsUrl: '', permissions: 1, topicId: '' }, user.token)
+    const app = await feedOf(user)
+    const { page } = app
+    const feed = pageOf(app, 'pages/community/index')
+    const topic = () =>
+      get(
+        '/member/memberDynamicTopicApp/queryMemberDynamicTopic',
+        { topicId: 'topic-02', userId: me, pageNo: '0', pageSize: '1' },
+        user.token,
+      )
+
+    await feed.locator('[data-test="hot-topic"]', { hasText: '广场舞大家跳' }).click()
+    const detail = pageOf(app, 'pages/community/topicDetail')
+    const follow = detail.locator('[data-test="follow-topic"]')
+    await expect.poll(() => follow.textContent(), { timeout: 15_000 }).toBe('关注')
+    // the introduction is folded to two lines until "展开"
+    const intro = detail.locator('[data-test="intro"]')
+    const unfold = intro.locator('[data-test="fold-action"]')
+    const text = intro.locator('.text-fold__text')
+    await expect.poll(() => unfold.count(), { timeout: 15_000 }).toBe(1)
+    expect(await unfold.textContent()).toBe('展开')
+    const folded = (await text.boundingBox())!.height
+    await unfold.click()
+    expect(await unfold.textContent()).toBe('收起')
+    expect((await text.boundingBox())!.height).toBeGreaterThan(folded * 1.4)
+    await unfold.click()
+    expect((await text.boundingBox())!.height).toBe(folded)
+    await follow.click()
+    await expect.poll(async () => (await topic()).result.dynamicTopic.attentionStatu).toBe(1)
+    expect(await follow.textContent()).toBe('已关注')
+    await page.waitForTimeout(1000)
+    await follow.click()
+    await expect.poll(async () => (await topic()).result.dynamicTopic.attentionStatu).toBe(0)
+
+    // the author of a card: follow, then unfollow after the question
+    await detail.locator('[data-test="post-card"] [data-test="avatar"]').first().click()
+    const other = pageOf(app, 'pages/community/homepage')
+    const button = other.locator('[data-test="follow"]')
+    await expect.poll(() => button.textContent(), { timeout: 15_000 }).toBe('关注')
+    const follows = async () =>
+      (await get('/system/sysUserAttention/getNoticerUserNameList', { mobile: me, phone: me }, user.token)).result.map(
+        (r: { byNoticerUserName: string }) => r.byNoticerUserName,
+      )
+    await button.click()
+    await expect.poll(follows).toEqual(['m-liu'])
+    await button.click()
+    await page.locator('.q-modal', { hasText: '确定不再关注该用户？' }).locator('.q-modal__confirm').click()
+    await expect.poll(follows).toEqual([])
+
+    await openByPush(app, `/pages/community/homepage?mobile=${me}`)
+    const own = pageOf(app, 'pages/community/homepage').last()
+    const cards = own.locator('[data-test="post-card"]')
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2)
+    const mine = async () =>
+      (
+        await get(
+          '/member/memberDynamicTopicApp/queryByDynamicOne',
+          { pageNo: '0', pageSize: '10', mobile: me, phone: me },
+          user.token,
+        )
+      ).result.records as {
+        title: string
+        permissions: number
+      }[]
+    await page.waitForTimeout(1000)
+    // the developer panel's toggle lies over the lower card's glyph
+    await cards.filter({ hasText: '公开转私密' }).locator('[data-test="report"]').dispatchEvent('click')
+    await page.locator('.q-sheet__item', { hasText: '转为仅自己可见' }).click()
+    await page.locator('.q-modal', { hasText: '转换后不可再转换成公开' }).locator('.q-modal__confirm').click()
+    await expect.poll(async () => (await mine()).find((p) => p.title.includes('公开转私密'))?.permissions).toBe(0)
+    await expect.poll(() => own.locator('[data-test="visibility"]').allTextContents()).toEqual(['公开', '仅自己可见'])
+    await page.waitForTimeout(1000)
+    await cards.filter({ hasText: '要删掉的' }).locator('[data-test="report"]').click()
+    await page.locator('.q-sheet__item', { hasText: '删除' }).click()
+    await page.locator('.q-modal', { hasText: '是否确定删除此条动态' }).locator('.q-modal__confirm').click()
+    await expect.poll(async () => (await mine()).map((p) => p.title)).toEqual(['第一条：公开转私密'])
+    await app.screenshot('community-own-homepage')
     expect(app.errors).toEqual([])
     await app.context.close()
   })
