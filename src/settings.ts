@@ -30,6 +30,8 @@ export const settings = {
   shopFlag: read('VITE_SHOP_FLAG', 'quenvo'),
   /** instant-messaging application id */
   imAppId: read('VITE_IM_APP_ID', '1400000000'),
+  /** the chat hub's WebSocket address */
+  imHubUrl: read('VITE_IM_HUB_URL', `${origin.replace(/^http/, 'ws')}/im`),
   /** companion mini program */
   miniAppId: read('VITE_MINI_APP_ID', 'wx0000000000000000'),
   miniOriginalId: read('VITE_MINI_ID', 'gh_000000000000'),

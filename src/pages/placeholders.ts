@@ -28,11 +28,4 @@ export const placeholderPaths: readonly string[] = [
   'pages/activity/addPlayer',
   'pages/activity/danceVideo',
   'pages/activity/discuss',
-  'pages/live/index',
-  'pages/live/liveInstall',
-  'pages/live/attestation',
-  'pages/live/attestationNext',
-  'pages/live/state',
-  'pages/live/pusher',
-  'pages/live/puller',
 ]

@@ -9,11 +9,11 @@ import { openExternal } from './external'
 
 export interface SystemInfo {
   platform: 'android' | 'ios'
-  /** the phone's maker */
-  brand: string
   /** operating system name and version, as "Android 13" */
   system: string
   model: string
+  /** the phone's maker, as "Xiaomi" */
+  brand: string
   deviceId: string
   statusBarHeight: number
   windowWidth: number
@@ -42,9 +42,9 @@ export function getSystemInfoSync(): SystemInfo {
   const height = settings.windowHeight || globalThis.innerHeight || 667
   return {
     platform: settings.platform,
-    brand: settings.brand || (ios ? 'Apple' : ''),
     system: ios ? 'iOS 17.0' : 'Android 13',
     model: ios ? 'iPhone' : 'Browser',
+    brand: settings.brand || (ios ? 'Apple' : 'Browser'),
     deviceId: deviceId(),
     statusBarHeight: settings.statusBarHeight,
     windowWidth: width,

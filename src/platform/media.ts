@@ -83,43 +83,6 @@ async function compress(file: File): Promise<File> {
 
 let failingCompressions = 0
 
-/**
- * Re-encodes a picked picture as JPEG at `quality` (0 to 100) on a canvas, keeping its size in
- * pixels. Pictures the canvas cannot draw (SVG, GIF, or no canvas at all) stay as they are.
- * Rejects with {errMsg} when the picture cannot be read.
- */
-export async function compressImage(options: { src: string; quality: number }): Promise<{ tempFilePath: string }> {
-  recordSim('media', 'compressImage', options)
-  if (failingCompressions > 0) {
-    failingCompressions--
-    throw { errMsg: 'compressImage:fail' }
-  }
-  const file = fileFor(options.src)
-  if (!file) throw { errMsg: 'compressImage:fail file not found' }
-  const drawable = /^image\/(jpeg|png|webp|bmp)$/.test(file.type)
-  // the test DOM draws nothing: pictures pass unchanged there
-  const canDraw = typeof createImageBitmap === 'function' && typeof document !== 'undefined'
-  if (!drawable || !canDraw || import.meta.env.MODE === 'test') return { tempFilePath: options.src }
-  let bitmap: ImageBitmap
-  try {
-    bitmap = await createImageBitmap(file)
-  } catch {
-    throw { errMsg: 'compressImage:fail decode' }
-  }
-  const canvas = document.createElement('canvas')
-  canvas.width = bitmap.width
-  canvas.height = bitmap.height
-  const context = canvas.getContext('2d')
-  if (!context) return { tempFilePath: options.src }
-  context.drawImage(bitmap, 0, 0)
-  bitmap.close()
-  const quality = Math.min(100, Math.max(1, options.quality)) / 100
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
-  if (!blob) throw { errMsg: 'compressImage:fail encode' }
-  const name = ((file as File).name || 'image').replace(/\.\w+$/, '') + '.jpg'
-  return { tempFilePath: registerFile(new File([blob], name, { type: 'image/jpeg' }), name) }
-}
-
 /** lets the person pick pictures; rejects with {errMsg: 'chooseImage:fail cancel'} when none is picked */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImages> {
   recordSim('media', 'chooseImage', options)
@@ -135,6 +98,33 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
     type: file.type,
   }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+}
+
+/**
+ * Re-encodes a picked picture as JPEG at `quality` (0 to 100) into a new file; where the browser
+ * cannot, or for a picture that is no JPEG, PNG or WebP, the original file is handed back.
+ */
+export async function compressImage(options: { src: string; quality: number }): Promise<{ tempFilePath: string }> {
+  recordSim('media', 'compressImage', options)
+  if (failingCompressions > 0) {
+    failingCompressions--
+    throw { errMsg: 'compressImage:fail' }
+  }
+  const file = fileFor(options.src)
+  if (!file || typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function')
+    return { tempFilePath: options.src }
+  if (!/^image\/(jpeg|png|webp)$/.test(file.type)) return { tempFilePath: options.src }
+  try {
+    const bitmap = await createImageBitmap(file)
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0)
+    const quality = Math.max(0, Math.min(100, options.quality)) / 100
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality })
+    const name = (file as File).name?.replace(/\.\w+$/, '') || 'image'
+    return { tempFilePath: registerFile(new File([blob], `${name}.jpg`, { type: 'image/jpeg' }), `${name}.jpg`) }
+  } catch {
+    return { tempFilePath: options.src }
+  }
 }
 
 /**

@@ -15,6 +15,9 @@ import { stepCounterSim } from '../stepCounter'
 import { keyboardSim } from '../keyboard'
 import { resetScrolling } from '../scroll'
 import { resetSubWindows } from '../subWindows'
+import { resetIm } from './im'
+import { permissionSim } from '../permission'
+import { pusherSim } from '../livePusher/context'
 
 export function resetPlatform(): void {
   resetStack()
@@ -32,5 +35,8 @@ export function resetPlatform(): void {
   keyboardSim.reset()
   resetScrolling()
   resetSubWindows()
+  resetIm()
+  permissionSim.reset()
+  pusherSim.reset()
   log.clear()
 }
