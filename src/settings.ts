@@ -39,6 +39,10 @@ export const settings = {
   appStoreUrl: read('VITE_APP_STORE_URL', 'itms-apps://itunes.apple.com/cn/app/id0000000000'),
   /** "android" or "ios": which system the browser build reports, so both branches can run */
   platform: (read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
+  /** the phone's maker as the system reports it ("Xiaomi", "Apple"…); empty in a browser */
+  brand: read('VITE_BRAND', ''),
+  /** the window's height in px as the system reports it; 0: the browser window's own */
+  windowHeight: Number(read('VITE_WINDOW_HEIGHT', '0')),
   /** height the status bar takes above pages with a custom title bar, in px */
   statusBarHeight: Number(read('VITE_STATUS_BAR_HEIGHT', '20')),
   /** pictures of the paged list control: its back-to-top button and its empty view */

@@ -19,6 +19,7 @@ import { resetVideoContexts } from '../videoContext'
 import { sliderCheckSim } from '../sliderCheck'
 import { htmlToImageSim } from '../htmlToImage'
 import { resetVideoPipelines } from '@/utils/videoUpload'
+import { resetSubWindows } from '../subWindows'
 import { resetIm } from './im'
 import { permissionSim } from '../permission'
 import { pusherSim } from '../livePusher/context'
@@ -43,6 +44,7 @@ export function resetPlatform(): void {
   sliderCheckSim.reset()
   htmlToImageSim.reset()
   resetVideoPipelines()
+  resetSubWindows()
   resetIm()
   permissionSim.reset()
   pusherSim.reset()
