@@ -1,7 +1,16 @@
 // Course authoring on audit copies: the course form, its chapters and their sections. The author is
 // always the token's user; only the author reads or changes a copy, its chapters and sections.
 import { randomBytes } from 'node:crypto'
-import { checkLengths, fail, ok, TEXT_LIMITS, withOrigin, type OpContext, type Registry, type User } from '../registry.ts'
+import {
+  checkLengths,
+  fail,
+  ok,
+  TEXT_LIMITS,
+  withOrigin,
+  type OpContext,
+  type Registry,
+  type User,
+} from '../registry.ts'
 import type { State } from '../state.ts'
 
 type Row = Record<string, any>
@@ -24,6 +33,7 @@ const SECTION_FIELDS = ['chapterName', 'chapterImg', 'courseMsgType', 'courseMsg
 const NOT_FOUND = '课程不存在'
 /** the course video size limit in MB */
 export const VIDEO_LIMIT_MB = 200
+export const DANCE_VIDEO_LIMIT_MB = 800
 
 const newId = (prefix: string) => `${prefix}-${randomBytes(6).toString('hex')}`
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
@@ -108,7 +118,10 @@ function changed(course: Row) {
 }
 
 export default function register(r: Registry) {
-  r.main('GET', '/sys/fileSize/vido', () => ok(VIDEO_LIMIT_MB))
+  // the largest video of each kind of upload, in MB
+  r.main('GET', '/sys/fileSize/vido', (ctx) =>
+    ok(ctx.params.fileType === 'dance' ? DANCE_VIDEO_LIMIT_MB : VIDEO_LIMIT_MB),
+  )
 
   r.main('GET', '/scp/qvnCourseCheck/queryById', (ctx) => {
     const user = ctx.requireUser(ctx.params.userId)

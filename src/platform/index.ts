@@ -11,7 +11,7 @@ export * from './events'
 export * from './url'
 export * from './app'
 export { log } from './log'
-export { registerFile, fileFor } from './files'
+export { registerFile, fileFor, localFileUrl } from './files'
 export { cssLength } from './css'
 export { openExternal } from './external'
 export { runtime, runtimeSim, type RuntimeStep } from './runtime'
@@ -20,6 +20,7 @@ export { oauth, oauthSim, type OAuthProvider, type OAuthUserInfo, type OAuthAcco
 export { cache, cacheSim, type CacheEntry } from './cache'
 export {
   chooseImage,
+  compressImage,
   previewImage,
   saveImageToPhotosAlbum,
   mediaSim,
@@ -44,6 +45,11 @@ export {
 } from './stepCounter'
 export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
 export { pageScrollTo } from './scroll'
+export { getAudioPlayer, type AudioPlayer } from './audio'
+export { createVideoContext, useVideoElement, type VideoContext } from './videoContext'
+export { sliderCheckSim } from './sliderCheck'
+export { getSubWindowById, subWindowShown, type SubWindowAnimation, type SubWindowHandle } from './subWindows'
+export { transition, type ViewTransition } from './animation'
 export {
   mapSim,
   type MapCallout,
