@@ -1,7 +1,8 @@
 // Service sites in a real browser against the stand-in: the map around a scripted position with
-// its markers and nearest sites, the range filter, a keyword search, the detail page, the site
-// sheet's favourite after signing in, and the favourite found and removed again; then the map
-// without location (the settings round trip), with failing tiles, and the second site map.
+// its markers and nearest sites, the range filter, a keyword search, the detail page and one of
+// its instructors, the site sheet's favourite after signing in, and the favourite found and
+// removed again; then the map without location (the settings round trip), with failing tiles,
+// and the second site map.
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, type AppSession } from './support/browser'
 import { newUser } from './support/standIn'
