@@ -30,6 +30,8 @@ export const settings = {
   shopFlag: read('VITE_SHOP_FLAG', 'quenvo'),
   /** instant-messaging application id */
   imAppId: read('VITE_IM_APP_ID', '1400000000'),
+  /** WeChat Pay's server, which the payment service pays prepayments at */
+  wxPayUrl: read('VITE_WXPAY_URL', `${origin}/wxpay`),
   /** companion mini program */
   miniAppId: read('VITE_MINI_APP_ID', 'wx0000000000000000'),
   miniOriginalId: read('VITE_MINI_ID', 'gh_000000000000'),

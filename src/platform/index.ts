@@ -17,7 +17,14 @@ export { runtime, runtimeSim, type RuntimeStep } from './runtime'
 export { share, shareSim, type ShareOptions, type ShareRecord, type ShareTarget } from './share'
 export { oauth, oauthSim, type OAuthProvider, type OAuthUserInfo, type OAuthAccount } from './oauth'
 export { cache, cacheSim, type CacheEntry } from './cache'
-export { chooseImage, previewImage, mediaSim, PICKER_INPUT_CLASS, type ChooseImageOptions } from './media'
+export {
+  chooseImage,
+  compressImage,
+  previewImage,
+  mediaSim,
+  PICKER_INPUT_CLASS,
+  type ChooseImageOptions,
+} from './media'
 export {
   location,
   locationSim,
@@ -45,3 +52,11 @@ export {
   type MarkerTapEvent,
   type MapView,
 } from './map'
+export { requestPayment, paymentSim, type PaymentOutcome, type PaymentOptions } from './payment'
+export {
+  launchArguments,
+  launchSim,
+  type LaunchWXMinPlugin,
+  type MiniProgramModule,
+  type MiniProgramLaunch,
+} from './launch'

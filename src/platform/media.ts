@@ -1,7 +1,7 @@
 // Picking pictures and looking at them. In the browser the picker is a hidden file input; tests
 // (and the developer panel) hand in the files to pick with `mediaSim.pickNext`. Picked files are
 // registered and handed around by path like every other file.
-import { registerFile } from './files'
+import { fileFor, registerFile } from './files'
 import { recordSim } from './sim'
 
 export interface ChooseImageOptions {
@@ -95,6 +95,29 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
     type: file.type,
   }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+}
+
+/**
+ * Re-encodes a picked picture as JPEG at `quality` (0 to 100) into a new file; where the browser
+ * cannot, or for a picture that is no JPEG, PNG or WebP, the original file is handed back.
+ */
+export async function compressImage(options: { src: string; quality: number }): Promise<{ tempFilePath: string }> {
+  recordSim('media', 'compressImage', options)
+  const file = fileFor(options.src)
+  if (!file || typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function')
+    return { tempFilePath: options.src }
+  if (!/^image\/(jpeg|png|webp)$/.test(file.type)) return { tempFilePath: options.src }
+  try {
+    const bitmap = await createImageBitmap(file)
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0)
+    const quality = Math.max(0, Math.min(100, options.quality)) / 100
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality })
+    const name = (file as File).name?.replace(/\.\w+$/, '') || 'image'
+    return { tempFilePath: registerFile(new File([blob], `${name}.jpg`, { type: 'image/jpeg' }), `${name}.jpg`) }
+  } catch {
+    return { tempFilePath: options.src }
+  }
 }
 
 /** full-screen preview of pictures, starting at `current` (an address or an index) */

@@ -14,6 +14,8 @@ import { oauthSim } from '../oauth'
 import { stepCounterSim } from '../stepCounter'
 import { keyboardSim } from '../keyboard'
 import { resetScrolling } from '../scroll'
+import { paymentSim } from '../payment'
+import { launchSim } from '../launch'
 
 export function resetPlatform(): void {
   resetStack()
@@ -30,5 +32,7 @@ export function resetPlatform(): void {
   stepCounterSim.reset()
   keyboardSim.reset()
   resetScrolling()
+  paymentSim.reset()
+  launchSim.reset()
   log.clear()
 }
