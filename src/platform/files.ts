@@ -14,6 +14,19 @@ export function fileFor(path: string): Blob | undefined {
   return files.get(path)
 }
 
+const addresses = new Map<string, string>()
+
+/** an address a picture tag can show a kept file at; a path that names no kept file stands as it is */
+export function fileUrl(path: string): string {
+  const file = files.get(path)
+  if (!file || typeof URL.createObjectURL !== 'function') return path
+  let address = addresses.get(path)
+  if (!address) addresses.set(path, (address = URL.createObjectURL(file)))
+  return address
+}
+
 export function resetFiles(): void {
   files.clear()
+  for (const address of addresses.values()) URL.revokeObjectURL?.(address)
+  addresses.clear()
 }

@@ -99,7 +99,10 @@ const CARD_BUTTONS: [CardButton, (order: MallOrder) => boolean][] = [
     '申请退款',
     (o) => o.payState === 'Paid' && o.orderState === 'Confirmed' && BEFORE_SHIPPING.includes(o.deliverState ?? ''),
   ],
-  ['评价晒单', (o) => o.orderState === 'Completed' && !(Array.isArray(o.hadGoodsEvaluate) && o.hadGoodsEvaluate.length)],
+  [
+    '评价晒单',
+    (o) => o.orderState === 'Completed' && !(Array.isArray(o.hadGoodsEvaluate) && o.hadGoodsEvaluate.length),
+  ],
   ['申请退货', (o) => o.orderState === 'Completed'],
 ]
 
