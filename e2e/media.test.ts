@@ -76,6 +76,11 @@ describe('videos', () => {
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
       .toBeGreaterThan(0)
+    // it starts by itself, muted, as browsers allow
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.5)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true)
     await app.screenshot('media-association-video')
     await app.context.close()
   })

@@ -42,7 +42,7 @@ describe('share pages', () => {
       'http://q.test/files/home/m01.svg',
     ],
     ['/share/homepage.html?mobile=1467346128389148674', '李指导的个人主页', undefined],
-    ['/share/welfare.html?id=pm-01', '健身器材进乡村', 'http://q.test/files/favourites/project1.svg'],
+    ['/share/welfare.html?id=pm-01', '健身器材进乡村', 'http://q.test/files/fund/pm-01-1.svg'],
     ['/share/trendsDetail.html?id=post-001', '王老师的动态', 'http://q.test/files/community/p01.svg'],
     ['/share/topicDetail.html?id=topic-01', '#太极拳爱好者', 'http://q.test/files/community/t01.svg'],
     ['/share/homepage.html?mobile=m-wang', '王老师的个人主页', 'http://q.test/files/community/a01.svg'],

@@ -73,7 +73,7 @@ const article =
     }
   }
 const project = (state: State, id: string): Shared | null => {
-  const row = findIn(state, ['welfareProjects.list', 'favourites.projects'], id)
+  const row = findIn(state, ['fund.projects', 'welfareProjects.list', 'favourites.projects'], id)
   if (!row) return null
   return { title: row.pmName, picture: firstPicture(row.pmImage), facts: [], text: row.pmIntroduce }
 }

@@ -1,7 +1,7 @@
 // Course authoring on audit copies: the course form, its chapters and their sections. The author is
 // always the token's user; only the author reads or changes a copy, its chapters and sections.
 import { randomBytes } from 'node:crypto'
-import { checkLengths, fail, ok, TEXT_LIMITS, type OpContext, type Registry, type User } from '../registry.ts'
+import { checkLengths, fail, ok, TEXT_LIMITS, withOrigin, type OpContext, type Registry, type User } from '../registry.ts'
 import type { State } from '../state.ts'
 
 type Row = Record<string, any>
@@ -116,7 +116,7 @@ export default function register(r: Registry) {
     if (!course) return fail(NOT_FOUND)
     const { chapterVos, ...copy } = course
     const chapters = [...((chapterVos ?? []) as Row[])].sort((a, b) => Number(a.rank) - Number(b.rank))
-    return ok({ qvnCourse: { ...copy, author: authorName(user) }, chapterVos: chapters })
+    return ok(withOrigin({ qvnCourse: { ...copy, author: authorName(user) }, chapterVos: chapters }, ctx.origin))
   })
 
   // the text of a single course from its audit copy, for its author
@@ -125,7 +125,7 @@ export default function register(r: Registry) {
     const course = ownCourse(ctx, user, (entry) => entry.id === String(ctx.params.id))
     if (!course) return fail(NOT_FOUND)
     const { chapterVos: _, ...copy } = course
-    return ok({ qvnCourseCheck: { ...copy, author: authorName(user) } })
+    return ok(withOrigin({ qvnCourseCheck: { ...copy, author: authorName(user) } }, ctx.origin))
   })
 
   // deletes the author's course: its audit copy and what was published from it

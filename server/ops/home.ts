@@ -1,6 +1,6 @@
-// The home tab: the province's cities, banners, announcements, showcases, the
-// signed-in user's messages and device registration; and the map service's reverse
-// geocoding (reached below /amap).
+// The home tab: the province's cities, banners, announcements, showcases and device
+// registration; and the map service's reverse geocoding (reached below /amap). The user's messages
+// are in notices.ts.
 import { checkLengths, fail, ok, paged, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 interface Banner {
@@ -81,7 +81,10 @@ export default function register(r: Registry): void {
     const board = (ctx.state.home.announcements as { status: number }[]).filter(
       (a) => ctx.params.status === undefined || text(a.status) === text(ctx.params.status),
     )
-    return paged(board, ctx.params)
+    return paged(
+      board.map(({ content: _body, ...row }: Record<string, unknown>) => row),
+      ctx.params,
+    )
   })
 
   // the area's articles of one kind (0 recommended, 1 policy), newest first
@@ -103,15 +106,6 @@ export default function register(r: Registry): void {
         (p.messageState === undefined || text(s.messageState) === text(p.messageState)),
     )
     return withOrigin(paged(showcases, p), ctx.origin)
-  })
-
-  // the user's messages, newest first
-  r.main('GET', '/sys/sysAnnouncementSend/getMyAnnouncementSend', (ctx) => {
-    const user = ctx.requireUser()
-    const messages = ((ctx.state.home.messages[user.id] ?? []) as { sendTime: string }[])
-      .slice()
-      .sort((a, b) => b.sendTime.localeCompare(a.sendTime))
-    return paged(messages, ctx.params)
   })
 
   // device registration for push: the latest record of each device is kept

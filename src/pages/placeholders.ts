@@ -1,18 +1,6 @@
 // Routes that no page file serves yet: each shows the placeholder page until its page is built.
 // Remove a path here when its page lands.
 export const placeholderPaths: readonly string[] = [
-  'pages/news/index',
-  'pages/news/detail',
-  'pages/news/welfare',
-  'pages/news/welfareDetail',
-  'pages/news/mien',
-  'pages/news/mienDetail',
-  'pages/news/mien2Detail',
-  'pages/news/discuss',
-  'pages/notice/index',
-  'pages/notice/detail',
-  'pages/notice/public',
-  'pages/notice/publicDetail',
   'pages/user/activity',
   'pages/user/certificate',
   'pages/user/certificateDetail',
@@ -41,9 +29,4 @@ export const placeholderPaths: readonly string[] = [
   'pages/live/state',
   'pages/live/pusher',
   'pages/live/puller',
-  'pages/welfare/index',
-  'pages/welfare/detail',
-  'pages/welfare/success',
-  'pages/welfare/myConsult',
-  'pages/welfare/classify',
 ]

@@ -5,6 +5,7 @@ import { settings } from '@/settings'
 import { getStorageSync, setStorageSync } from './storage'
 import { recordSim } from './sim'
 import { log } from './log'
+import { openExternal } from './external'
 
 export interface SystemInfo {
   platform: 'android' | 'ios'
@@ -101,5 +102,5 @@ export async function setKeepScreenOn(options: { keepScreenOn: boolean }): Promi
 
 export function makePhoneCall(options: { phoneNumber: string }): void {
   recordSim('device', 'makePhoneCall', options.phoneNumber)
-  if (typeof location !== 'undefined' && import.meta.env.MODE !== 'test') location.href = `tel:${options.phoneNumber}`
+  openExternal(`tel:${options.phoneNumber}`)
 }

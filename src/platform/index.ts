@@ -13,6 +13,7 @@ export * from './app'
 export { log } from './log'
 export { registerFile, fileFor, fileUrl } from './files'
 export { cssLength } from './css'
+export { openExternal } from './external'
 export { runtime, runtimeSim, type RuntimeStep } from './runtime'
 export { share, shareSim, type ShareOptions, type ShareRecord, type ShareTarget } from './share'
 export { oauth, oauthSim, type OAuthProvider, type OAuthUserInfo, type OAuthAccount } from './oauth'
@@ -21,6 +22,7 @@ export {
   chooseImage,
   compressImage,
   previewImage,
+  saveImageToPhotosAlbum,
   mediaSim,
   PICKER_INPUT_CLASS,
   type ChooseImageOptions,
