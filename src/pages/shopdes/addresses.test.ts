@@ -78,9 +78,9 @@ describe('the address book', () => {
     for (let attempt = 0; attempt < 2; attempt++) {
       await page.tap('[data-test="address"]:nth-child(3) .addresses__action:last-child')
       await app.advance(400)
-      expect(document.querySelector('.van-popup:not([style*="none"]) .mall-dialog')!.textContent!.replace(/\s+/g, '')).toBe(
-        '提示是否删除该收货地址?取消立即删除',
-      )
+      expect(
+        document.querySelector('.van-popup:not([style*="none"]) .mall-dialog')!.textContent!.replace(/\s+/g, ''),
+      ).toBe('提示是否删除该收货地址?取消立即删除')
       await page.tap('立即删除')
     }
     expect(app.requestsTo('r/deleteAddr').map((r) => r.query)).toEqual([
@@ -165,7 +165,11 @@ describe('the address form', () => {
     expect(dialogState.slot?.kind).toBe('loading')
     await app.advance(60_000)
     expect(dialogState.slot?.kind).not.toBe('loading')
-    expect([value(app, 'name'), value(app, 'region'), app.stack().length]).toEqual(['张建国', '北京市 北京市 东城区', 2])
+    expect([value(app, 'name'), value(app, 'region'), app.stack().length]).toEqual([
+      '张建国',
+      '北京市 北京市 东城区',
+      2,
+    ])
   })
 
   it('fills region, code and street from the position; a region chosen after replaces only the region', async () => {

@@ -63,7 +63,14 @@ const cartGroup = (id: string, lines: Record<string, unknown>[], freight: string
   freightMoney: freight,
   quantity: lines.length,
   money: '20.00',
-  goods: lines.map((l) => ({ img: 'a.svg', productName: '商品', name: '默认', quantity: 1, sale_price: '10.00', ...l })),
+  goods: lines.map((l) => ({
+    img: 'a.svg',
+    productName: '商品',
+    name: '默认',
+    quantity: 1,
+    sale_price: '10.00',
+    ...l,
+  })),
 })
 
 async function openConfirmation(
@@ -228,9 +235,15 @@ describe('the order confirmation', () => {
 
 describe('the order confirmation’s rules', () => {
   it('writes the supplier remarks the way the mall parses them', () => {
-    expect(supplierOrderData([{ id: 12, goods: [] }, { id: 34, goods: [] }], ['abc'])).toBe(
-      "{12: {remarks: 'abc'},34: {remarks: ''}}",
-    )
+    expect(
+      supplierOrderData(
+        [
+          { id: 12, goods: [] },
+          { id: 34, goods: [] },
+        ],
+        ['abc'],
+      ),
+    ).toBe("{12: {remarks: 'abc'},34: {remarks: ''}}")
   })
 
   it('keeps a chosen receiver only while it is in the book', () => {

@@ -27,7 +27,17 @@ export function mallOrder(id: string, triple: string, more: Record<string, unkno
     orderState,
     orderDetails: {
       supplierName: '动力体育旗舰店',
-      goods: [{ id: `g-${id}`, pid: `p-${id}`, img: 'a.svg', name: '瑜伽垫', productName: '紫色', sale_price: 19.9, quantity: 2 }],
+      goods: [
+        {
+          id: `g-${id}`,
+          pid: `p-${id}`,
+          img: 'a.svg',
+          name: '瑜伽垫',
+          productName: '紫色',
+          sale_price: 19.9,
+          quantity: 2,
+        },
+      ],
     },
     totalCount: 2,
     totalMoney: 45.8,

@@ -100,9 +100,9 @@ describe('the order list', () => {
       page.findAll('[data-test="order-card"]')[1].querySelectorAll('button')[1].click()
       await app.settle()
       await app.advance(400)
-      expect(document.querySelector('.van-popup:not([style*="none"]) .mall-dialog')!.textContent!.replace(/\s+/g, '')).toBe(
-        '提示确定取消这个订单吗?取消确定',
-      )
+      expect(
+        document.querySelector('.van-popup:not([style*="none"]) .mall-dialog')!.textContent!.replace(/\s+/g, ''),
+      ).toBe('提示确定取消这个订单吗?取消确定')
       await page.tap('.van-popup:not([style*="none"]) .mall-dialog__right')
       expect(ids()).toBe(3 - attempt)
     }

@@ -100,9 +100,7 @@ describe('the pay page', () => {
     await app.advance(1999)
     expect(app.nav.redirected).toEqual([])
     await app.advance(1)
-    expect(app.nav.redirected).toEqual([
-      '/pages/shopdes/paysuccess?isallIntegral=true&reserveAmount=0&integralNum=200',
-    ])
+    expect(app.nav.redirected).toEqual(['/pages/shopdes/paysuccess?isallIntegral=true&reserveAmount=0&integralNum=200'])
     expect(app.page.find('[data-test="amount"]')!.textContent!.trim()).toBe('金额：200积分')
   })
 
