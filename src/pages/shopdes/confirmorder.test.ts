@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { $on, type PageHandle } from '@/platform'
-import { reply, type TestApp } from '@/platform/testing'
+import { $on } from '@/platform'
+import { reply, type PageHandle, type TestApp } from '@/platform/testing'
 import { supplierOrderData, receiverOf, payHandover } from './orderConfirm'
 import { BALANCE_PATH, balance, mallList, mallOk, mallRefusal, signedInApp } from './orderTestData'
 
@@ -187,7 +187,7 @@ describe('the order confirmation', () => {
         'o/createOrder': { ...reply.status(200, created), delay: 100 },
       },
     )
-    expect(page.findAll('[data-test="subtotal"]').map((p) => p.textContent!.replace(/\s+/g, ''))).toEqual([
+    expect(page.findAll('[data-test="subtotal"]').map((p: HTMLElement) => p.textContent!.replace(/\s+/g, ''))).toEqual([
       '共1件商品小计:￥20.00(含运费￥6.00)',
       '共1件商品小计:￥20.00(含运费￥8.00)',
     ])

@@ -138,7 +138,7 @@ describe('the unpaid-order page', () => {
   }
 
   it('shows the order and opens the mini program by the system’s launcher', async () => {
-    const { app, page } = await openUnpaid('android')
+    const { page } = await openUnpaid('android')
     expect(page.find('.wait-pay__subtotal')!.textContent!.replace(/\s+/g, '')).toBe('共2件商品小计:￥45.8(含运费￥6)')
     expect(page.find('[data-test="line"]')!.textContent!.trim()).toBe('紫色 瑜伽垫￥19.9')
     await page.tap('支付')
