@@ -139,6 +139,7 @@ describe('the return page', () => {
   it('stores the photos one after another, then asks with their ids and the order’s lines', async () => {
     const { app, page } = await openReturn()
     const events = listen()
+    expect(app.requestsTo('o/orderDetail')[0].query).toEqual({ id: 'o1', memberId: 'm1' })
     expect(page.find('[data-test="contact"]')!.textContent!.replace(/\s+/g, '')).toBe(
       '联系人：张建国联系电话：13800000001联系地址：河南省郑州市金水区花园路88号',
     )

@@ -178,7 +178,8 @@ describe('the order detail', () => {
     ['Paid/StockPicking/Confirmed', '', ''],
     ['Paid/ConfigGoods/Completed', '已完成', '申请退货'],
   ])('%s shows the header "%s" and the bar "%s"', async (triple, head, bar) => {
-    const { page, text } = await openDetail(mallOrder('o1', triple))
+    const { app, page, text } = await openDetail(mallOrder('o1', triple))
+    expect(app.requestsTo('o/orderDetail').map((r) => r.query)).toEqual([{ id: 'o1', memberId: 'm1' }])
     expect([text('[data-test="head"]'), text('[data-test="bar"]')]).toEqual([head, bar])
     expect(page.findAll('.order-goods__tick').length).toBe(triple.endsWith('Completed') ? 1 : 0)
   })
