@@ -27,6 +27,7 @@ import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State 
 import { videoSnapshots } from './snapshot.ts'
 import { ordersOf, sellerMove } from './ops/mall-orders.ts'
 import { tile } from './tiles.ts'
+import { registerLiveServices } from './live.ts'
 
 /** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
 export const defaultShopFlag = process.env.SHOP_FLAG || process.env.VITE_SHOP_FLAG || 'quenvo'
@@ -347,6 +348,7 @@ export async function buildServer(options: ServerOptions = {}) {
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }
 
+  await registerLiveServices(app, () => state)
   app.addHook('onRequest', videoSnapshots(join(fixturesDir, 'files')))
   await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
   if (options.distDir && existsSync(options.distDir)) {

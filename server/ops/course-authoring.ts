@@ -1,7 +1,16 @@
 // Course authoring on audit copies: the course form, its chapters and their sections. The author is
 // always the token's user; only the author reads or changes a copy, its chapters and sections.
 import { randomBytes } from 'node:crypto'
-import { checkLengths, fail, ok, TEXT_LIMITS, withOrigin, type OpContext, type Registry, type User } from '../registry.ts'
+import {
+  checkLengths,
+  fail,
+  ok,
+  TEXT_LIMITS,
+  withOrigin,
+  type OpContext,
+  type Registry,
+  type User,
+} from '../registry.ts'
 import type { State } from '../state.ts'
 
 type Row = Record<string, any>

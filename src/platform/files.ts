@@ -14,19 +14,19 @@ export function fileFor(path: string): Blob | undefined {
   return files.get(path)
 }
 
-const addresses = new Map<string, string>()
+const shown = new Map<string, string>()
 
-/** an address a picture tag can show a kept file at; a path that names no kept file stands as it is */
-export function fileUrl(path: string): string {
+/** an address an <img> or <video> can show a file by: a picked file's object URL, else the path as given */
+export function localFileUrl(path: string): string {
   const file = files.get(path)
   if (!file || typeof URL.createObjectURL !== 'function') return path
-  let address = addresses.get(path)
-  if (!address) addresses.set(path, (address = URL.createObjectURL(file)))
-  return address
+  let url = shown.get(path)
+  if (!url) shown.set(path, (url = URL.createObjectURL(file)))
+  return url
 }
 
 export function resetFiles(): void {
+  for (const url of shown.values()) URL.revokeObjectURL?.(url)
+  shown.clear()
   files.clear()
-  for (const address of addresses.values()) URL.revokeObjectURL?.(address)
-  addresses.clear()
 }

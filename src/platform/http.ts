@@ -34,11 +34,42 @@ export interface Transport {
     body?: BodyInit
     timeout: number
     onProgress?: (loaded: number, total: number) => void
+    /** bytes of the request body sent so far (uploads that report their progress) */
+    onUploadProgress?: (sent: number, total: number) => void
   }): Promise<{ status: number; headers: Record<string, string>; body: Blob }>
 }
 
+/** fetch cannot report an upload's progress: such uploads go by XMLHttpRequest */
+function sendWithUploadProgress(request: Parameters<Transport['send']>[0]) {
+  const { url, method, headers, body, timeout, onUploadProgress } = request
+  return new Promise<{ status: number; headers: Record<string, string>; body: Blob }>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(method, url)
+    xhr.timeout = timeout
+    xhr.responseType = 'blob'
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    xhr.upload.addEventListener('progress', (event) => onUploadProgress?.(event.loaded, event.total))
+    xhr.addEventListener('load', () => {
+      const out: Record<string, string> = {}
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
+        const at = line.indexOf(':')
+        if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+      }
+      resolve({ status: xhr.status, headers: out, body: xhr.response as Blob })
+    })
+    xhr.addEventListener('timeout', () => reject({ errMsg: 'request:fail timeout' }))
+    xhr.addEventListener('error', () => reject({ errMsg: 'request:fail network error' }))
+    xhr.send(body as XMLHttpRequestBodyInit | null)
+  })
+}
+
 export const fetchTransport: Transport = {
-  async send({ url, method, headers, body, timeout, onProgress }) {
+  async send(request) {
+    const { url, method, headers, body, timeout, onProgress } = request
+    if (request.onUploadProgress) return sendWithUploadProgress(request)
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
     try {
@@ -140,6 +171,14 @@ export interface UploadOptions {
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout?: number
+  /** the upload's progress in per cent, as the file goes out */
+  onProgressUpdate?: (update: UploadProgress) => void
+}
+
+export interface UploadProgress {
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
 }
 
 /** multipart upload; `data` is the reply body as text, as the framework hands it */
@@ -155,6 +194,14 @@ export async function uploadFile(options: UploadOptions): Promise<{ statusCode: 
     headers: { ...(options.header ?? {}) },
     body: form,
     timeout: options.timeout ?? appConfig.networkTimeout.uploadFile,
+    onUploadProgress: options.onProgressUpdate
+      ? (sent, total) =>
+          options.onProgressUpdate?.({
+            progress: total > 0 ? Math.round((sent / total) * 100) : 0,
+            totalBytesSent: sent,
+            totalBytesExpectedToSend: total,
+          })
+      : undefined,
   })
   return { statusCode: reply.status, data: await reply.body.text() }
 }

@@ -11,7 +11,7 @@ export * from './events'
 export * from './url'
 export * from './app'
 export { log } from './log'
-export { registerFile, fileFor, fileUrl } from './files'
+export { registerFile, fileFor, localFileUrl } from './files'
 export { cssLength } from './css'
 export { openExternal } from './external'
 export { runtime, runtimeSim, type RuntimeStep } from './runtime'
@@ -45,6 +45,8 @@ export {
 } from './stepCounter'
 export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
 export { pageScrollTo } from './scroll'
+export { getSubWindowById, subWindowShown, type SubWindowAnimation, type SubWindowHandle } from './subWindows'
+export { transition, type ViewTransition } from './animation'
 export {
   mapSim,
   type MapCallout,

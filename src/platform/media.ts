@@ -81,6 +81,8 @@ async function compress(file: File): Promise<File> {
   }
 }
 
+let failingCompressions = 0
+
 /** lets the person pick pictures; rejects with {errMsg: 'chooseImage:fail cancel'} when none is picked */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImages> {
   recordSim('media', 'chooseImage', options)
@@ -104,6 +106,10 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
  */
 export async function compressImage(options: { src: string; quality: number }): Promise<{ tempFilePath: string }> {
   recordSim('media', 'compressImage', options)
+  if (failingCompressions > 0) {
+    failingCompressions--
+    throw { errMsg: 'compressImage:fail' }
+  }
   const file = fileFor(options.src)
   if (!file || typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function')
     return { tempFilePath: options.src }
@@ -166,7 +172,12 @@ export const mediaSim = {
   cancelNext(): void {
     scripted.push('cancel')
   },
+  /** the next `count` picture compressions fail */
+  failCompression(count = 1): void {
+    failingCompressions = count
+  },
   reset(): void {
+    failingCompressions = 0
     scripted.splice(0)
     open?.input.remove()
     open = null

@@ -71,7 +71,7 @@ function texts(options: VideoUploadOptions): VideoMessages {
   return { ...VIDEO_MESSAGES, ...options.messages }
 }
 
-function notice(content: string): Promise<unknown> {
+export function notice(content: string): Promise<unknown> {
   return showModal({ title: '提示', content, showCancel: false, confirmText: '知道了' })
 }
 
@@ -83,7 +83,7 @@ function releaseLater(): void {
   setTimeout(() => void setKeepScreenOn({ keepScreenOn: false }), WAKE_RELEASE_DELAY)
 }
 
-function lastSegment(path: string): string {
+export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
@@ -91,7 +91,7 @@ function lastSegment(path: string): string {
  * The compressor names its output "<prefix>_<name>"; a picked name with characters beyond Latin-1
  * is put back behind that prefix, so the stored video keeps the name the person gave it.
  */
-function uploadPathAfterCompression(pickedName: string, compressedPath: string, size: number): string {
+export function uploadPathAfterCompression(pickedName: string, compressedPath: string, size: number): string {
   if (!/[^\u0000-\u00ff]/.test(pickedName)) return compressedPath
   const blob = fileFor(compressedPath)
   const compressedName = lastSegment(compressedPath)

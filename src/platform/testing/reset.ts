@@ -16,6 +16,10 @@ import { keyboardSim } from '../keyboard'
 import { resetScrolling } from '../scroll'
 import { paymentSim } from '../payment'
 import { launchSim } from '../launch'
+import { resetSubWindows } from '../subWindows'
+import { resetIm } from './im'
+import { permissionSim } from '../permission'
+import { pusherSim } from '../livePusher/context'
 
 export function resetPlatform(): void {
   resetStack()
@@ -34,5 +38,9 @@ export function resetPlatform(): void {
   resetScrolling()
   paymentSim.reset()
   launchSim.reset()
+  resetSubWindows()
+  resetIm()
+  permissionSim.reset()
+  pusherSim.reset()
   log.clear()
 }
