@@ -4,6 +4,9 @@ import { navigateBack } from '@/platform'
 import { phonePattern } from '@/utils/auth'
 import type { OrderLine } from './orderState'
 
+/** the sign before a line's count on the return and review pages */
+export const TIMES_SIGN = '\u00d7'
+
 /** the reasons as the list shows them, and the text set into the field and sent */
 export const REFUND_REASONS = [
   { number: 1, listed: '产品质量有问题', sent: '产品质量有问题' },
