@@ -21,6 +21,7 @@ import {
   type Registry,
   type User,
 } from './registry.ts'
+import { reviewEntry } from './activities.ts'
 import { SHARE_HEADERS, sharePage } from './share.ts'
 import { clearSendLimits } from './sms.ts'
 import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State } from './state.ts'
@@ -344,6 +345,12 @@ export async function buildServer(options: ServerOptions = {}) {
       const order = ordersOf(state).find((o) => o.id === orderId)
       if (!order) return reply.code(404).send({ ok: false, message: `no order ${orderId}` })
       return { ok: sellerMove(state, order), payState: order.payState, deliverState: order.deliverState }
+    })
+    // the stand-in has no reviewer: a browser test accepts or rejects a user's dance entry here
+    app.post('/__test__/dance/review', async (request, reply) => {
+      const { userId = '', danceId = '', checkStatu = 2, fail = '' } = (request.body ?? {}) as Record<string, any>
+      const work = reviewEntry(state, { userId, danceId, checkStatu: Number(checkStatu), fail })
+      return work ? { ok: true, id: work.id } : reply.code(404).send({ ok: false, message: 'no such entry' })
     })
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }

@@ -45,6 +45,9 @@ export {
 } from './stepCounter'
 export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
 export { pageScrollTo } from './scroll'
+export { getAudioPlayer, type AudioPlayer } from './audio'
+export { createVideoContext, useVideoElement, type VideoContext } from './videoContext'
+export { sliderCheckSim } from './sliderCheck'
 export { getSubWindowById, subWindowShown, type SubWindowAnimation, type SubWindowHandle } from './subWindows'
 export { transition, type ViewTransition } from './animation'
 export {

@@ -16,6 +16,11 @@ import { keyboardSim } from '../keyboard'
 import { resetScrolling } from '../scroll'
 import { paymentSim } from '../payment'
 import { launchSim } from '../launch'
+import { resetAudio } from '../audio'
+import { resetVideoContexts } from '../videoContext'
+import { sliderCheckSim } from '../sliderCheck'
+import { htmlToImageSim } from '../htmlToImage'
+import { resetVideoPipelines } from '@/utils/videoUpload'
 import { resetSubWindows } from '../subWindows'
 import { resetIm } from './im'
 import { permissionSim } from '../permission'
@@ -38,6 +43,11 @@ export function resetPlatform(): void {
   resetScrolling()
   paymentSim.reset()
   launchSim.reset()
+  resetAudio()
+  resetVideoContexts()
+  sliderCheckSim.reset()
+  htmlToImageSim.reset()
+  resetVideoPipelines()
   resetSubWindows()
   resetIm()
   permissionSim.reset()
