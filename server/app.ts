@@ -20,6 +20,7 @@ import {
 } from './registry.ts'
 import { fixturesDir, issueToken, seedState, usersOf, type State } from './state.ts'
 import { tile } from './tiles.ts'
+import { builtAppHeaders } from './static.ts'
 
 /** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
 export const defaultShopFlag = process.env.SHOP_FLAG || process.env.VITE_SHOP_FLAG || 'quenvo'
@@ -259,7 +260,13 @@ export async function buildServer(options: ServerOptions = {}) {
 
   await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: true })
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: builtAppHeaders,
+    })
     app.setNotFoundHandler((request, reply) => {
       const backEnd = /^\/(api|mall|video|qq|amap|files|share|__test__)\//.test(request.url)
       if (request.method === 'GET' && !backEnd && !request.url.includes('.')) return reply.sendFile('index.html')

@@ -49,6 +49,11 @@ export function usePageLoader(next: PageLoader): void {
   loader = next
 }
 
+/** loads a page's component before it is opened; opening it later takes what was loaded */
+export function loadPageAhead(path: string): Promise<Component> {
+  return loader(path)
+}
+
 export const stackState = reactive({
   stack: [] as PageEntry[],
   /** alive tab entries by path */
