@@ -21,13 +21,21 @@ const BARRELS = [
   { id: '/node_modules/vant/es/index.mjs', specifiers: ['vant'] },
 ]
 
-/** the names a module imports from `specifier`, or null when it takes the whole namespace */
+/** the names a module imports from `specifier`, or null when it takes the whole module */
 export function namesImported(code: string, specifier: string): string[] | null {
   const quoted = specifier.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
   const names: string[] = []
   const statement = new RegExp(`import\\s*([^;'"]*?)\\s*from\\s*['"]${quoted}['"]`, 'g')
   for (const [, clause] of code.matchAll(statement)) {
-    if (clause.includes('*')) return null
+    // a namespace or the default export stands for the whole barrel
+    if (
+      clause.includes('*') ||
+      clause
+        .replace(/\{[^}]*\}/, '')
+        .trim()
+        .replace(/,$/, '')
+    )
+      return null
     const braced = clause.match(/\{([^}]*)\}/)?.[1] ?? ''
     for (const part of braced.split(',')) {
       const name = part.trim().split(/\s+as\s+/)[0]

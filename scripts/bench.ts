@@ -192,7 +192,8 @@ async function tapToPaint(page: Page, tap: () => Promise<void>): Promise<number>
   return done
 }
 
-const idle = (page: Page) => page.waitForNetworkIdle({ idleTime: 1500, timeout: 60_000 })
+// long enough for the idle-time page loads, which follow each other, to have finished
+const idle = (page: Page) => page.waitForNetworkIdle({ idleTime: 2500, timeout: 60_000 })
 
 // —— the measures ——
 

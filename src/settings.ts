@@ -49,7 +49,7 @@ export const settings = {
    * show the developer panel for the simulated phone services: VITE_DEV_PANEL when the app is
    * built, on by default and off in a build for deployment (vite build --mode deploy)
    */
-  devPanel: __DEV_PANEL__,
+  devPanel: typeof __DEV_PANEL__ === 'boolean' ? __DEV_PANEL__ : true,
 }
 
 export type Settings = typeof settings
