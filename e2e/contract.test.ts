@@ -17,13 +17,14 @@
 //     { upload: 'picture', as: 'ordinary', file: { name: 'a.jpg', type: 'image/jpeg', bytes: tinyJpeg } },
 //   ] satisfies ContractRow[]
 //
-// `args` are the arguments the page passes to the catalogue function, `as` who sends it (a guest
-// by default; "ordinary" 13800000001, "instructor" 13900000002, or "newUser", registered for the
+// `args` are the arguments the page passes to the catalogue function (build them with the page's
+// own helpers where it has them: a table may import from src/), `as` who sends it (a guest by
+// default; "ordinary" 13800000001, "instructor" 13900000002, or "newUser", registered for the
 // row). Each row starts from freshly seeded data, so a row may change or delete what it likes;
 // `setup` makes what the row needs through the stand-in (ctx.api, ctx.hook). A row expects
-// success (code 200 with success true; mall code 100; an upload that names its file's address).
-// The last test fails when a page imports a catalogue operation (or names a mall path) that no
-// table has a row for: add the row with the page.
+// success (code 200 with success true, or the refusal it names in `refused`; mall code 100; an
+// upload that names its file's address). The last test fails when a page imports a catalogue
+// operation (or names a mall path) that no table has a row for: add the row with the page.
 import { readFileSync, readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -108,6 +109,7 @@ async function caller(kind: ContractRow['as']): Promise<SignedInCaller | null> {
     await direct('POST', '/appGenera/checkCaptcha', { mobile: phone, captcha: code }, '')
     const signedUp = await direct('POST', '/app/phoneSignUp', { mobile: phone, password: 'abc123' }, '')
     if (!signedUp.success) throw new Error(`registration failed: ${signedUp.message}`)
+    await hook('sms-limits', { phone })
   }
   const { token, userInfo } = await hook('login', { phone })
   if (!token) throw new Error(`no seeded user with phone ${phone}`)
@@ -203,7 +205,9 @@ function usedByPages(catalogue: Set<string>): { operations: Set<string>; mall: S
     for (const [, names] of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@\/api'/g))
       for (const name of names.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]))
         if (catalogue.has(name)) operations.add(name)
-    for (const [, path] of source.matchAll(/(?:globalShopRequest|\$shoprequest)\b[\s\S]{0,200}?url:\s*'([^']+)'/g))
+    for (const [, path] of source.matchAll(
+      /(?:globalShopRequest|\$shoprequest|shopCall)\b[\s\S]{0,200}?url:\s*'([^']+)'/g,
+    ))
       mall.add(path)
   }
   return { operations, mall }

@@ -1,6 +1,6 @@
 // Course authoring in a real browser against the stand-in: an attested instructor creates a series
 // course with a cover picture from my courses, sees it there, adds a chapter to it and an article
-// section to that chapter.
+// section to that chapter, then deletes the section in manage mode.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -40,7 +40,7 @@ describe('course authoring', () => {
     await form.locator('[data-test="add-cover"]').click()
     await page.setInputFiles('input.q-media-input', { name: 'cover.png', mimeType: 'image/png', buffer: picture })
     await expect
-      .poll(() => form.locator('.course-form__cover img').getAttribute('src'), { timeout: 15_000 })
+      .poll(() => form.locator('[data-test="cover"] img').getAttribute('src'), { timeout: 15_000 })
       .toMatch(/^http:\/\//)
     await form.getByText('系列', { exact: true }).click()
     await form.locator('input[name="courseAbstract"]').fill('从起势学起')
@@ -80,10 +80,10 @@ describe('course authoring', () => {
     await section.locator('input[name="chapterName"]').fill('起势')
     await section.locator('[data-test="add-cover"]').click()
     await page.setInputFiles('input.q-media-input', { name: 'section.png', mimeType: 'image/png', buffer: picture })
-    await section.locator('.section-form__cover img').waitFor()
-    await section.locator('.ql-editor').fill('两脚开立，与肩同宽。')
-    await section.locator('input[name="chapterName"]').click()
+    await section.locator('[data-test="cover"] img').waitFor()
     await page.waitForTimeout(1000)
+    // typed, then submitted at once: the form has the text without the editor losing the focus
+    await section.locator('.ql-editor').fill('两脚开立，与肩同宽。')
     await section.getByText('提交', { exact: true }).click()
     await expect.poll(() => page.locator('.q-toast').textContent()).toContain('提交成功！')
     await chapters.getByText('1 起势').waitFor()
@@ -92,15 +92,17 @@ describe('course authoring', () => {
     await app.screenshot('course-authoring-chapters')
 
     // what the stand-in keeps: the audit copy with its chapter and section
-    const reply = await page.evaluate(
-      async ({ id, userId, token }) =>
-        (
-          await fetch(`/api/scp/qvnCourseCheck/queryById?id=${id}&userId=${userId}`, {
-            headers: { 'X-Access-Token': token },
-          })
-        ).json(),
-      { id: courseId, userId: String(userInfo.id), token },
-    )
+    const stored = () =>
+      page.evaluate(
+        async ({ id, userId, token }) =>
+          (
+            await fetch(`/api/scp/qvnCourseCheck/queryById?id=${id}&userId=${userId}`, {
+              headers: { 'X-Access-Token': token },
+            })
+          ).json(),
+        { id: courseId, userId: String(userInfo.id), token },
+      )
+    const reply = await stored()
     expect(reply.result.qvnCourse).toMatchObject({ courseTitle: title, courseType: 1, isCheck: 4 })
     expect(reply.result.chapterVos[0]).toMatchObject({ title: '基础动作', rank: 0 })
     expect(reply.result.chapterVos[0].smallChapterList[0]).toMatchObject({
@@ -108,6 +110,15 @@ describe('course authoring', () => {
       courseMsg: '<p>两脚开立，与肩同宽。</p>',
       isTrySee: 0,
     })
+
+    // the section marked and deleted: success is said once the stand-in has deleted it
+    await chapters.locator('[data-test="manage"]').click()
+    await chapters.locator('[data-test="section-mark"]').click()
+    await chapters.locator('.chapters__delete').click()
+    await page.locator('.q-modal', { hasText: '是否删除您选中的内容？' }).locator('.q-modal__confirm').click()
+    await expect.poll(() => page.locator('.q-toast').textContent()).toContain('删除成功！')
+    await expect.poll(() => chapters.locator('[data-test="section"]').count()).toBe(0)
+    expect((await stored()).result.chapterVos[0].smallChapterList).toEqual([])
     expect(app.errors).toEqual([])
   })
 })

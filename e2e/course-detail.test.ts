@@ -2,8 +2,9 @@
 // a push message, meets a paid section behind the lock, buys the course with points and comes
 // back to it unlocked.
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { closeBrowser, openApp, pageOf, openByPush } from './support/browser'
-import { signIn } from './support/standIn'
+import { newUser, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -56,6 +57,48 @@ describe('course detail', () => {
     await reader.getByText('哎呀！已经到底咯').waitFor()
     await expect.poll(() => reader.locator('.reader__text').textContent()).not.toBe('')
     await app.screenshot('course-detail-reader')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('lays the player area out at 390 px so that no button covers the picture or another button', async () => {
+    const { token, userInfo } = await newUser()
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
+    const { page } = app
+    await pageOf(app, 'pages/index/index').waitFor()
+    const box = async (locator: Locator) => (await locator.boundingBox())!
+    const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+
+    // a free single article course: the study button stands under the cover, off its title
+    await openByPush(app, '/pages/hotcourse/single-series-course?id=course-c04')
+    const single = pageOf(app, 'pages/hotcourse/single-series-course')
+    const cover = single.locator('.course-picture__frame')
+    await expect
+      .poll(() => cover.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
+    expect((await box(cover)).width).toBe(390)
+    expect(apart(await box(single.locator('.course__study')), await box(cover))).toBe(true)
+    await app.screenshot('course-detail-layout-single')
+
+    // a locked article section: the lock over the picture, the study button under it
+    await page.waitForTimeout(1000)
+    await openByPush(app, '/pages/hotcourse/multi-series-course?id=course-c03')
+    const series = pageOf(app, 'pages/hotcourse/multi-series-course')
+    await series.getByText('解锁课程 20积分').waitFor()
+    await series.locator('[data-section="c03-s12"]').click()
+    const lock = series.locator('.course__lock')
+    await lock.waitFor()
+    const picture = await box(series.locator('.course-picture__frame'))
+    const study = await box(series.locator('.course__study'))
+    expect(await box(lock)).toEqual(picture)
+    expect(apart(study, picture)).toBe(true)
+    expect(apart(study, await box(series.locator('.course__lock-button')))).toBe(true)
+    await app.screenshot('course-detail-layout-locked')
+    // the study button still opens the reader
+    await page.waitForTimeout(1000)
+    await series.locator('.course__study').click()
+    await pageOf(app, 'pages/hotcourse/freecoure-introduce').waitFor()
     expect(app.errors).toEqual([])
     await app.context.close()
   })

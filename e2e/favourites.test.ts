@@ -59,7 +59,7 @@ describe('favourites and feedback', () => {
     await app.screenshot('favourites-goods')
     await collect.locator('.ms-tabs__item', { hasText: '公益基金' }).click()
     await expect.poll(() => collect.locator('[data-test="project-row"]').count()).toBe(3)
-    expect(await collect.locator('.collect__void').allTextContents()).toEqual(['已结束', '已失效'])
+    expect(await collect.locator('.project-card__void').allTextContents()).toEqual(['已失效', '已结束'])
     await page.waitForLoadState('networkidle')
     await app.screenshot('favourites-projects')
     expect(app.errors).toEqual([])
@@ -97,6 +97,35 @@ describe('favourites and feedback', () => {
     const detail = pageOf(app, 'pages/user/feedbackDetail')
     await expect.poll(() => detail.locator('.feedback-detail__pictures img').count(), { timeout: 15_000 }).toBe(1)
     await app.screenshot('feedback-detail')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('views the pictures of an entry one of two at a time and saves one to the album', async () => {
+    const app = await signedIn()
+    const { page } = app
+    await pageOf(app, 'pages/mine/index').getByText('我的反馈').click()
+    const list = pageOf(app, 'pages/user/feedback')
+    await list.locator('.feedback__row', { hasText: '健身路径单杠松动' }).click()
+    const detail = pageOf(app, 'pages/user/feedbackDetail')
+    await detail.locator('.feedback-detail__pictures img').nth(1).click()
+    const viewer = page.locator('.q-viewer')
+    await expect.poll(() => viewer.locator('.van-image-preview__index').textContent()).toBe('2/2')
+    await app.screenshot('picture-viewer')
+
+    // a long press: the finger stays down for 800 ms
+    const shown = viewer.locator('.van-swipe-item').nth(1)
+    const area = (await shown.boundingBox())!
+    const point = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
+    const touch = await app.context.newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await page.waitForTimeout(800)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const download = page.waitForEvent('download')
+    await page.locator('.q-sheet__item', { hasText: '保存到相册' }).click()
+    expect((await download).suggestedFilename()).toBe('f02.svg')
+    await expect.poll(() => page.locator('.q-toast__text').textContent()).toBe('保存成功')
+    await app.screenshot('picture-viewer-saved')
     expect(app.errors).toEqual([])
     await app.context.close()
   })

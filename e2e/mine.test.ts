@@ -1,8 +1,8 @@
 // The personal centre in a real browser against the stand-in: a signed-in user sees the mine tab,
 // changes the password through settings and security, and logs out to the home tab.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf } from './support/browser'
-import { api, newUser } from './support/standIn'
+import { closeBrowser, openApp, pageOf, showTab } from './support/browser'
+import { api, newUser, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -53,9 +53,33 @@ describe('personal centre', () => {
     ])
     expect(stored).toEqual([null, null])
     expect(await page.evaluate(() => localStorage.getItem('quenvo:launchFlag'))).not.toBeNull()
+    // the stand-in no longer takes the token that was given up
+    const tokenHolds = async () =>
+      (await (await fetch(`${app.baseUrl}/api/app/checkTokenIndex`, { headers: { 'x-access-token': token } })).json())
+        .result
+    await expect.poll(tokenHolds).toBe(false)
 
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
     await expect.poll(() => mine.locator('.mine__name').textContent()).toBe('登录/注册')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('the page takes taps on after "联系客服" handed the number to the dialler', async () => {
+    const { token, userInfo } = await signIn('13800000001')
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', token, userInfo } })
+    const { page } = app
+    await pageOf(app, 'pages/index/index').waitFor()
+    await showTab(app, '我的', 'pages/mine/index')
+    const mine = pageOf(app, 'pages/mine/index')
+    await mine.getByText('我的设置').click()
+    await pageOf(app, 'pages/user/install').getByText('关于我们').click()
+    const about = pageOf(app, 'pages/user/aboutUs')
+    await about.getByText('联系客服').click()
+    await page.waitForTimeout(500)
+    expect(page.url()).not.toMatch(/^tel:/)
+    await about.getByText('服务协议').click()
+    await pageOf(app, 'pages/user/webview').waitFor()
     expect(app.errors).toEqual([])
     await app.context.close()
   })

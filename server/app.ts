@@ -1,24 +1,30 @@
 // The stand-in back ends: the main back end below /api, the mall below /mall/, the video upload
-// server below /video, test hooks below /__test__, and the built app itself.
+// server below /video, the share web site below /share/, test hooks below /__test__ (tests only),
+// and the built app itself.
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import fastifyMultipart from '@fastify/multipart'
+import fastifyMultipart, { type MultipartFile } from '@fastify/multipart'
 import {
   Answer,
   MISMATCH_MESSAGE,
   TOKEN_MESSAGE,
   fail,
   mallFail,
+  TEXT_LIMITS,
   type OpContext,
   type OpHandler,
+  type OpOptions,
   type Registry,
   type User,
 } from './registry.ts'
-import { fixturesDir, issueToken, seedState, usersOf, type State } from './state.ts'
+import { SHARE_HEADERS, sharePage } from './share.ts'
+import { clearSendLimits } from './sms.ts'
+import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State } from './state.ts'
+import { videoSnapshots } from './snapshot.ts'
 import { tile } from './tiles.ts'
 import { builtAppHeaders } from './static.ts'
 
@@ -42,7 +48,20 @@ export interface ServerOptions {
   extraOps?: ((r: Registry) => void)[]
   /** the test hooks below /__test__; only with the setting QUENVO_TEST_HOOKS=1 unless given */
   testHooks?: boolean
+  /** how long a login token lasts; defaults to QUENVO_TOKEN_HOURS (24 hours when unset) */
+  tokenLifetimeMs?: number
 }
+
+/** the token lifetime that the setting QUENVO_TOKEN_HOURS names, 24 hours when it names none */
+export function tokenLifetimeSetting(): number {
+  const hours = Number(process.env.QUENVO_TOKEN_HOURS)
+  return (Number.isFinite(hours) && hours > 0 ? hours : 24) * 60 * 60 * 1000
+}
+
+/** the largest JSON or form body: rich-text articles with room to spare; files come as multipart */
+const BODY_LIMIT = 2 * 1024 * 1024
+/** the largest file any operation takes, whatever it says for a type */
+const FILE_LIMIT = 500 * 1024 * 1024
 
 /** whether the environment asks for the test hooks: only the test runners set QUENVO_TEST_HOOKS=1 */
 export const testHooksWanted = () => process.env.QUENVO_TEST_HOOKS === '1'
@@ -54,9 +73,38 @@ type Scripted = (
   token?: string
 }
 
+interface Op {
+  handler: OpHandler
+  options: OpOptions
+}
+
+/** a file part, kept only up to the limit for its type: the rest is read past and dropped */
+async function readFile(part: MultipartFile, options: OpOptions) {
+  const limit = Math.min(options.fileLimit?.(part.mimetype) ?? FILE_LIMIT, FILE_LIMIT)
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    size += chunk.length
+    if (size <= limit) chunks.push(chunk)
+  }
+  const truncated = size > limit || part.file.truncated
+  return {
+    filename: part.filename,
+    mimetype: part.mimetype,
+    data: truncated ? Buffer.alloc(0) : Buffer.concat(chunks),
+    truncated,
+  }
+}
+
+/** whether a text of the record is longer than any stored field takes */
+function longText(record: unknown): boolean {
+  if (!record || typeof record !== 'object' || Buffer.isBuffer(record)) return false
+  return Object.values(record).some((value) => typeof value === 'string' && value.length > TEXT_LIMITS.any)
+}
+
 export async function buildServer(options: ServerOptions = {}) {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 })
-  await app.register(fastifyMultipart, { limits: { fileSize: 500 * 1024 * 1024 } })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT })
+  await app.register(fastifyMultipart, { limits: { fileSize: FILE_LIMIT, files: 1, fieldSize: TEXT_LIMITS.url } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
@@ -79,18 +127,19 @@ export async function buildServer(options: ServerOptions = {}) {
   })
 
   let state: State = seedState()
-  const ops = { main: new Map<string, OpHandler>(), mall: new Map<string, OpHandler>() }
+  const ops = { main: new Map<string, Op>(), mall: new Map<string, Op>() }
+  const tokenLifetime = options.tokenLifetimeMs ?? tokenLifetimeSetting()
   /** replies scripted by a test for the next call of a path */
   const scripted = new Map<string, Scripted[]>()
   const shopFlag = options.shopFlag ?? defaultShopFlag
-  const add = (kind: 'main' | 'mall', method: string, path: string, handler: OpHandler) => {
+  const add = (kind: 'main' | 'mall', method: string, path: string, handler: OpHandler, opOptions: OpOptions = {}) => {
     const key = `${method.toUpperCase()} ${path}`
     if (ops[kind].has(key)) throw new Error(`the ${kind} operation ${key} is registered twice`)
-    ops[kind].set(key, handler)
+    ops[kind].set(key, { handler, options: opOptions })
   }
   const registry: Registry = {
-    main: (method, path, handler) => add('main', method, path, handler),
-    mall: (method, path, handler) => add('mall', method, path, handler),
+    main: (method, path, handler, opOptions) => add('main', method, path, handler, opOptions),
+    mall: (method, path, handler, opOptions) => add('mall', method, path, handler, opOptions),
   }
   const opsDir = join(import.meta.dirname, 'ops')
   for (const file of readdirSync(opsDir).sort()) {
@@ -103,6 +152,10 @@ export async function buildServer(options: ServerOptions = {}) {
   function userOf(token: string | undefined): User | null {
     if (!token) return null
     const id = state.tokens.get(token)
+    if (id && Date.now() - tokenIssuedAt(state, token) >= tokenLifetime) {
+      state.tokens.delete(token)
+      return null
+    }
     return (id && usersOf(state).find((u) => u.id === id)) || null
   }
 
@@ -130,27 +183,28 @@ export async function buildServer(options: ServerOptions = {}) {
       if (next.kind === 'raw') return reply.code(next.status).type('text/html').send(next.text)
       return reply.code(next.status).send(next.body)
     }
-    const handler = ops[kind].get(`${request.method} ${path}`)
-    if (!handler) {
+    const op = ops[kind].get(`${request.method} ${path}`)
+    if (!op) {
       const body =
         kind === 'main'
           ? fail(`未知接口: ${request.method} ${path}`, 404)
           : { code: 404, msg: `未知接口: ${request.method} ${path}`, data: null }
       return reply.code(404).send(body)
     }
+    const user = userOf(token)
+    if (op.options.signedIn && !user) return reply.send(fail(TOKEN_MESSAGE, 500))
     const query = request.query as Record<string, string>
     let body: any = request.body
     let file: OpContext['file']
     if (request.isMultipart()) {
       const fields: Record<string, string> = {}
       for await (const part of request.parts()) {
-        if (part.type === 'file')
-          file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer(), fields }
+        if (part.type === 'file') file = { ...(await readFile(part, op.options)), fields }
         else fields[part.fieldname] = String(part.value)
       }
       body = fields
     }
-    const user = userOf(token)
+    if (longText(query) || longText(body)) return reply.send(fail('提交的内容过长'))
     const ctx: OpContext = {
       method: request.method,
       path,
@@ -170,7 +224,7 @@ export async function buildServer(options: ServerOptions = {}) {
       origin: `${request.protocol}://${request.headers.host}`,
     }
     try {
-      const result = await handler(ctx)
+      const result = await op.handler(ctx)
       if (result instanceof Answer) return reply.code(result.status).headers(result.headers).send(result.body)
       return reply.send(result)
     } catch (error) {
@@ -197,6 +251,17 @@ export async function buildServer(options: ServerOptions = {}) {
   app.all('/amap/*', (request, reply) =>
     dispatch('main', '/amap/' + (request.params as { '*': string })['*'], request, reply),
   )
+  // the share web site
+  app.get('/share/:page', (request, reply) => {
+    const { page } = request.params as { page: string }
+    const shown = sharePage(
+      page,
+      request.query as Record<string, unknown>,
+      state,
+      `${request.protocol}://${request.headers.host}`,
+    )
+    return reply.code(shown.status).headers(SHARE_HEADERS).send(shown.html)
+  })
   // the map control's tiles
   app.get('/tiles/:z/:x/:y', (request, reply) => {
     const { z, x, y } = request.params as Record<string, string>
@@ -249,15 +314,29 @@ export async function buildServer(options: ServerOptions = {}) {
       const sent = state.sms.get(phone)
       return sent ? { phone, code: sent.code } : reply.code(404).send({ phone, code: null })
     })
+    // lifts the send limits of one phone, for a test that needs another code at once
+    app.post('/__test__/sms-limits', async (request) => {
+      const { phone = '' } = (request.body ?? {}) as { phone?: string }
+      clearSendLimits(state, phone)
+      return { ok: true }
+    })
     app.post('/__test__/login', async (request, reply) => {
       const { phone } = (request.body ?? {}) as { phone?: string }
       const user = usersOf(state).find((u) => u.phone === phone)
       if (!user) return reply.code(404).send({ ok: false, message: `no user with phone ${phone}` })
       return { token: issueToken(state, user.id), userInfo: user }
     })
+    // reports have no reading operation: a browser test reads the ones a user sent here
+    app.get('/__test__/community/reports', async (request) => {
+      const member = (request.query as { member?: string }).member ?? ''
+      return ((state.community?.reports ?? []) as { memberUserName?: string }[]).filter(
+        (r) => r.memberUserName === member,
+      )
+    })
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }
 
+  app.addHook('onRequest', videoSnapshots(join(fixturesDir, 'files')))
   await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The server that `npm start` runs has no test hooks: nobody can sign in as anyone, read codes,
-// script replies or wipe the data of a running stand-in.
+// script replies or wipe the data of a running stand-in. Its SMS codes show in its terminal only.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
@@ -8,13 +8,13 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 const root = join(import.meta.dirname, '..')
 let child: ChildProcess
 let origin: string
+let out = ''
 
 beforeAll(async () => {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1' }
   delete env.QUENVO_TEST_HOOKS
   child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/index.ts'], { cwd: root, env })
   origin = await new Promise<string>((resolve, reject) => {
-    let out = ''
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString()
       const found = /open (http:\/\/[^/\s]+)\//.exec(out)
@@ -46,4 +46,22 @@ it('answers no test hook, whatever the method', async () => {
   }
   const check = await (await fetch(`${origin}/api/app/checkTokenIndex`)).json()
   expect(check).toMatchObject({ code: 200, result: false })
+})
+
+it('shows a sent code in its terminal, and the code signs in', async () => {
+  const json = { 'content-type': 'application/json;charset=UTF-8' }
+  const sent = await fetch(`${origin}/api/sys/sms`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ mobile: '13800000001', smsmode: 0 }),
+  })
+  expect((await sent.json()).success).toBe(true)
+  await expect.poll(() => /短信 13800000001: 验证码 (\d{6})/.exec(out)?.[1]).toMatch(/^\d{6}$/)
+  const captcha = /短信 13800000001: 验证码 (\d{6})/.exec(out)![1]
+  const signedIn = await fetch(`${origin}/api/app/phoneLogin`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ mobile: '13800000001', captcha }),
+  })
+  expect((await signedIn.json()).result.token).toBeTruthy()
 })

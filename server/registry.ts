@@ -25,19 +25,29 @@ export interface OpContext {
    * the user id that the app sent in a parameter, refuses a request that names someone else.
    */
   requireUser(claimedId?: unknown): User
-  /** an uploaded file (multipart) */
-  file?: { filename: string; mimetype: string; data: Buffer; fields: Record<string, string> }
+  /** an uploaded file (multipart); `truncated` when it was larger than the operation takes */
+  file?: { filename: string; mimetype: string; data: Buffer; fields: Record<string, string>; truncated?: boolean }
   /** the origin the app reached us on ("http://127.0.0.1:8787"), for addresses of served files */
   origin: string
 }
 
 export type OpHandler = (ctx: OpContext) => unknown | Promise<unknown>
 
+export interface OpOptions {
+  /** the token message is answered before the body is read when no user is signed in */
+  signedIn?: boolean
+  /**
+   * A multipart upload: the most bytes a file of this type may have. The rest of a larger file is
+   * not kept; the handler sees it `truncated`.
+   */
+  fileLimit?: (mimetype: string) => number
+}
+
 export interface Registry {
   /** an operation of the main back end, below "/api" */
-  main(method: string, path: string, handler: OpHandler): void
+  main(method: string, path: string, handler: OpHandler, options?: OpOptions): void
   /** an operation of the mall back end, below "/mall/" */
-  mall(method: string, path: string, handler: OpHandler): void
+  mall(method: string, path: string, handler: OpHandler, options?: OpOptions): void
 }
 
 /** thrown (or returned) by a handler to answer with a prepared body (and status, and headers) */
@@ -89,4 +99,29 @@ export const MISMATCH_MESSAGE = '无权操作其他用户的数据'
 /** fixture texts carry "{origin}" where the stand-in's own address belongs */
 export function withOrigin<T>(value: T, origin: string): T {
   return JSON.parse(JSON.stringify(value).replaceAll('{origin}', origin)) as T
+}
+
+/** the longest texts stored fields take where their form names no limit of its own */
+export const TEXT_LIMITS = {
+  /** titles and names of things (course, chapter, problem) */
+  title: 50,
+  /** a person's name, a nickname of an external account */
+  name: 30,
+  /** an address of an uploaded file or a page */
+  url: 1000,
+  /** an article's HTML */
+  richText: 100_000,
+  /** anything else the app sends; the stand-in refuses longer texts whatever the operation */
+  any: 200_000,
+}
+
+/**
+ * Refuses a request whose texts are longer than their form allows (counted in characters), with
+ * the message the app shows: the label followed by "不能超过" the limit "个字".
+ */
+export function checkLengths(params: Record<string, unknown>, limits: Record<string, [label: string, max: number]>) {
+  for (const [field, [label, max]] of Object.entries(limits)) {
+    const value = params[field]
+    if (typeof value === 'string' && [...value].length > max) throw new Answer(fail(`${label}不能超过${max}个字`))
+  }
 }

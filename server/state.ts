@@ -29,9 +29,25 @@ export function usersOf(state: State): User[] {
   return (state.users?.list as User[] | undefined) ?? []
 }
 
-/** signs a user in: a fresh login token that names the user from now on */
+/** signs a user in: a fresh login token that names the user until it expires or is revoked */
 export function issueToken(state: State, userId: string): string {
   const token = randomBytes(24).toString('base64url')
   state.tokens.set(token, userId)
+  issuedTimes(state).set(token, Date.now())
   return token
+}
+
+function issuedTimes(state: State): Map<string, number> {
+  return (state.tokensIssued ??= new Map<string, number>()) as Map<string, number>
+}
+
+/** when a token was issued (now for one of unknown age) */
+export function tokenIssuedAt(state: State, token: string): number {
+  return issuedTimes(state).get(token) ?? Date.now()
+}
+
+/** signs out: the token names nobody from now on */
+export function revokeToken(state: State, token: string): void {
+  state.tokens.delete(token)
+  issuedTimes(state).delete(token)
 }

@@ -44,3 +44,27 @@ export async function hookSignIn(app: Server, phone: string): Promise<{ token: s
   const reply = await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })
   return reply.json()
 }
+
+/** a multipart upload as the app's upload call sends it: form fields, then the file field "file" */
+export function multipart(
+  type: string,
+  bytes: Buffer,
+  token?: string,
+  fields: Record<string, string> = { biz: 'temp' },
+) {
+  const boundary = '----quenvo' + Math.random().toString(16).slice(2)
+  const parts = Object.entries(fields).map(
+    ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+  )
+  const body = Buffer.concat([
+    Buffer.from(parts.join('')),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` }
+  if (token !== undefined) headers['x-access-token'] = token
+  return { body, headers }
+}

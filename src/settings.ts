@@ -42,6 +42,8 @@ export const settings = {
   /** pictures of the paged list control: its back-to-top button and its empty view */
   listTopButtonUrl: read('VITE_LIST_TOP_BUTTON_URL', `${origin}/static/img/common/back-to-top.svg`),
   listEmptyImageUrl: read('VITE_LIST_EMPTY_IMAGE_URL', `${origin}/static/img/common/empty_state.svg`),
+  /** the goods picture the goods detail's spec popups show until the goods are loaded */
+  goodsPlaceholderUrl: read('VITE_GOODS_PLACEHOLDER_URL', `${origin}/static/img/shop/goods-placeholder.svg`),
   /** customer service, dialled from the About page, and the operator named in its footer */
   servicePhone: read('VITE_SERVICE_PHONE', '0371-65900000'),
   operatorLine: read('VITE_OPERATOR_LINE', 'Copyright © 全民健身指导服务中心'),

@@ -123,9 +123,7 @@ export default [
     operation: 'modifyCourse',
     as: 'instructor',
     setup: async (ctx) => (await ctx.api('GET', '/scp/qvnCourseCheck/queryById', { id: 'check-mc1' })).result,
-    args: (ctx, detail) => [
-      courseRecord(ctx, { ...detail.qvnCourse, courseTitle: '八段锦跟练', courseVido: `${ctx.origin}/video/v.mp4` }),
-    ],
+    args: (ctx, detail) => [courseRecord(ctx, { ...detail.qvnCourse, courseTitle: '八段锦跟练' })],
   },
   {
     operation: 'getDetail_s',

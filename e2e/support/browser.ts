@@ -50,7 +50,8 @@ export async function openApp(
   })
   if (options.storage) {
     await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('__seeded')) return
+      // only the app's own page: a web view's sandboxed frame has no storage
+      if (window.top !== window || sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem('quenvo:' + k, JSON.stringify({ v }))
     }, options.storage)

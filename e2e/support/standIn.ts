@@ -44,5 +44,7 @@ export async function newUser(password = 'abc123'): Promise<SignedIn> {
   await api('/appGenera/checkCaptcha', { mobile: phone, captcha: code })
   const signedUp = await api('/app/phoneSignUp', { mobile: phone, password })
   if (!signedUp.success) throw new Error(`registration failed: ${signedUp.message}`)
+  // the test may ask this phone for another code at once
+  await hook('sms-limits', { phone })
   return signIn(phone)
 }

@@ -1,4 +1,4 @@
-import { beforeEach, afterEach, describe, expect, it } from 'vitest'
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app.ts'
 import { callAsApp } from '../testing.ts'
 
@@ -6,7 +6,12 @@ let app: Awaited<ReturnType<typeof buildServer>>
 beforeEach(async () => {
   app = await buildServer()
 })
-afterEach(() => app.close())
+afterEach(() => {
+  vi.useRealTimers()
+  return app.close()
+})
+/** a phone gets no new code within a minute of the last */
+const nextMinute = () => vi.setSystemTime(Date.now() + 61_000)
 
 const ORDINARY = '13800000001'
 const call = (method: 'GET' | 'POST', path: string, body: Record<string, unknown>, token?: string) =>
@@ -52,11 +57,13 @@ describe('account settings of the stand-in', () => {
       (await post('/appGenera/checkCaptcha', { mobile: ORDINARY, captcha: await smsOf(ORDINARY) }, token)).success,
     ).toBe(true)
     expect((await post('/appGenera/changePhone', { ...change, captcha: '000000' }, token)).success).toBe(false)
+    nextMinute()
     await post('/appGenera/sms', { mobile: newPhone, checkType: 2 }, token)
     expect(
       (await post('/appGenera/changePhone', { ...change, phone: '13900000002', captcha: await smsOf(newPhone) }, token))
         .success,
     ).toBe(false)
+    nextMinute()
     await post('/appGenera/sms', { mobile: newPhone, checkType: 2 }, token)
     expect((await post('/appGenera/changePhone', { ...change, captcha: await smsOf(newPhone) }, token)).success).toBe(
       true,

@@ -1,12 +1,19 @@
 // Account settings: password change, phone change, external-account binding and cancellation.
 // The acting user always comes from the token; a parameter that names someone else is refused.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { Answer, fail, ok, MISMATCH_MESSAGE, type OpContext, type Registry, type User } from '../registry.ts'
-import { usersOf, type State } from '../state.ts'
-
-/** how long a sent SMS code can be used, and how long a verified phone may take the final step */
-const CODE_LIFETIME_MS = 5 * 60 * 1000
-const VERIFIED_LIFETIME_MS = 10 * 60 * 1000
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import {
+  Answer,
+  checkLengths,
+  fail,
+  ok,
+  MISMATCH_MESSAGE,
+  TEXT_LIMITS,
+  type OpContext,
+  type Registry,
+  type User,
+} from '../registry.ts'
+import { checkCode, clearVerified, codeMessage, isVerified, markVerified, sendCode } from '../sms.ts'
+import { revokeToken, usersOf, type State } from '../state.ts'
 
 const phonePattern = /^1[3-9]\d{9}$/
 const passwordPattern = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z0-9]{6,16}$/
@@ -51,34 +58,14 @@ function setPassword(state: State, userId: string, password: string): void {
   accounts(state).passwords[userId] = passwordRecord(password)
 }
 
-/** sends a code to a phone: remembered for the test hook and for the check that follows */
-function sendCode(state: State, phone: string, length: 4 | 6): string {
-  const code = String(randomInt(0, 10 ** length)).padStart(length, '0')
-  state.sms.set(phone, { code, at: Date.now() })
-  return code
-}
-
-/** the code last sent to `phone`, when it matches and is fresh; it can be used once */
-function takeCode(state: State, phone: string, code: unknown): boolean {
-  const sent = state.sms.get(phone)
-  if (!sent || typeof code !== 'string' || sent.code !== code) return false
-  if (Date.now() - sent.at > CODE_LIFETIME_MS) return false
-  state.sms.delete(phone)
-  return true
-}
-
-/** phone → when its code was checked; a final step spends the mark */
-function verifiedPhones(state: State): Map<string, number> {
-  return (state.smsVerified ??= new Map()) as Map<string, number>
-}
-
-function isVerified(state: State, phone: string): boolean {
-  const at = verifiedPhones(state).get(phone)
-  return at !== undefined && Date.now() - at <= VERIFIED_LIFETIME_MS
+/** checks and spends the phone's code: '' when it matches, else the message to answer */
+function codeRefusal(state: State, phone: string, code: unknown): string {
+  const check = checkCode(state, phone, code)
+  return check ? codeMessage(check, '验证码错误') : ''
 }
 
 function revokeTokens(state: State, userId: string): void {
-  for (const [token, id] of state.tokens) if (id === userId) state.tokens.delete(token)
+  for (const [token, id] of state.tokens) if (id === userId) revokeToken(state, token)
 }
 
 /** the binding state of a user as the binding page reads it */
@@ -138,8 +125,9 @@ export default function register(r: Registry): void {
   r.main('POST', '/appGenera/checkCaptcha', (ctx) => {
     const mobile = String(ctx.params.mobile ?? '')
     if (ctx.user && mobile !== ctx.user.phone) return fail('手机号与原绑定的手机号不一致')
-    if (!takeCode(ctx.state, mobile, ctx.params.captcha)) return fail('验证码错误')
-    verifiedPhones(ctx.state).set(mobile, Date.now())
+    const wrong = codeRefusal(ctx.state, mobile, ctx.params.captcha)
+    if (wrong) return fail(wrong)
+    markVerified(ctx.state, mobile)
     return ok(null, '验证成功')
   })
 
@@ -152,8 +140,9 @@ export default function register(r: Registry): void {
     const password = ctx.params.password
     if (typeof password !== 'string' || !passwordPattern.test(password))
       return fail('请输入6-16位密码，且必须包含数字和字母')
-    if (!takeCode(ctx.state, mobile, ctx.params.captcha)) return fail('验证码错误')
-    verifiedPhones(ctx.state).delete(user.phone)
+    const wrong = codeRefusal(ctx.state, mobile, ctx.params.captcha)
+    if (wrong) return fail(wrong)
+    clearVerified(ctx.state, user.phone)
     if (user.username === user.phone) user.username = mobile
     user.phone = mobile
     setPassword(ctx.state, user.id, password)
@@ -169,6 +158,7 @@ export default function register(r: Registry): void {
     const unionId = String(ctx.params.unionId ?? '')
     if (!THIRD_TYPES.has(thirdType)) return fail('不支持的第三方账号类型')
     if (!unionId) return fail('第三方账号信息获取失败')
+    checkLengths(ctx.params, { unionId: ['账号标识', TEXT_LIMITS.title], nickName: ['昵称', TEXT_LIMITS.name] })
     const { third } = accounts(ctx.state)
     if (third.some((b) => b.thirdType === thirdType && b.unionId === unionId && b.userId !== user.id))
       return fail('该第三方账号已绑定其他账号')
@@ -196,7 +186,8 @@ export default function register(r: Registry): void {
 
   r.main('GET', '/appGenera/destroyByUser', (ctx) => {
     const user = ctx.requireUser(ctx.params.userId)
-    if (!takeCode(ctx.state, user.phone, ctx.params.smsCode)) return fail('验证码错误')
+    const wrong = codeRefusal(ctx.state, user.phone, ctx.params.smsCode)
+    if (wrong) return fail(wrong)
     const list = ctx.state.users.list as User[]
     list.splice(list.indexOf(user), 1)
     revokeTokens(ctx.state, user.id)

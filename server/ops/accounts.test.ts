@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app.ts'
 import { callAsApp } from '../testing.ts'
 
@@ -7,6 +7,11 @@ beforeAll(async () => {
   app = await buildServer()
 })
 afterAll(() => app.close())
+afterEach(() => {
+  vi.useRealTimers()
+})
+/** a phone gets no new code within a minute of the last */
+const nextMinute = () => vi.setSystemTime(Date.now() + 61_000)
 
 const post = (path: string, body: object, token?: string) => callAsApp(app, 'POST', path, body, token)
 const smsOf = async (phone: string) => (await app.inject({ url: `/__test__/sms?phone=${phone}` })).json().code as string
@@ -46,6 +51,7 @@ describe('accounts of the stand-in', () => {
     })
     expect(me.json().result).toBe(true)
 
+    nextMinute()
     await post('/sys/sms', { mobile: phone, smsmode: 0 })
     const byCode = await post('/app/phoneLogin', { mobile: phone, captcha: await smsOf(phone) })
     expect(byCode.result.token).not.toBe(signedIn.result.token)
@@ -56,9 +62,13 @@ describe('accounts of the stand-in', () => {
     expect((await post('/app/smsChangePassword', { mobile: phone, password: 'new123' })).success).toBe(false)
     await post('/sys/sms', { mobile: phone, smsmode: 2 })
     const code = await smsOf(phone)
-    for (let i = 0; i < 5; i++)
+    for (let i = 0; i < 4; i++)
       expect((await post('/app/phoneLogin', { mobile: phone, captcha: 'zzzzzz' })).message).toBe('短信验证码错误')
+    expect((await post('/app/phoneLogin', { mobile: phone, captcha: 'zzzzzz' })).message).toBe(
+      '验证码错误次数过多，请重新获取',
+    )
     expect((await post('/app/phoneLogin', { mobile: phone, captcha: code })).message).toBe('验证码已失效，请重新获取')
+    nextMinute()
     await post('/sys/sms', { mobile: phone, smsmode: 2 })
     await post('/appGenera/checkCaptcha', { mobile: phone, captcha: await smsOf(phone) })
     expect((await post('/app/smsChangePassword', { mobile: phone, password: 'new123' })).success).toBe(true)

@@ -4,17 +4,14 @@
 // of registration and reset is taken only for a phone whose code was verified moments before.
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
-import { Answer, fail, ok, type OpContext, type Registry, type User } from '../registry.ts'
+import { Answer, checkLengths, fail, ok, TEXT_LIMITS, type OpContext, type Registry, type User } from '../registry.ts'
+import { checkCode, codeMessage, sendCode, takeVerified } from '../sms.ts'
 import { issueToken, usersOf, type State } from '../state.ts'
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
 
-/** how long a sent code can be used */
-export const CODE_LIFETIME_MS = 5 * 60 * 1000
-/** how long a verified phone may take the final step */
-export const VERIFIED_LIFETIME_MS = 10 * 60 * 1000
-/** wrong tries after which a code is void */
-const MAX_TRIES = 5
+/** failed password sign-ins of one phone after which it is locked for a while */
+export const PASSWORD_RULES = { maxFailures: 5, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 }
 const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z0-9]{6,16}$/
 
@@ -26,9 +23,10 @@ interface Accounts {
 }
 
 interface Extra {
-  tries: Map<string, number>
   /** the last provider profile sent for an external account not yet bound */
   pendingThird: Map<string, Record<string, unknown>>
+  /** failed password sign-ins by phone */
+  passwordFailures: Map<string, { at: number[]; lockedUntil: number }>
 }
 
 const extras = new WeakMap<State, Extra>()
@@ -43,7 +41,7 @@ function accountsOf(state: State): Accounts {
 function extraOf(state: State): Extra {
   let extra = extras.get(state)
   if (!extra) {
-    extra = { tries: new Map(), pendingThird: new Map() }
+    extra = { pendingThird: new Map(), passwordFailures: new Map() }
     extras.set(state, extra)
   }
   return extra
@@ -55,41 +53,30 @@ export function findUserByPhone(state: State, phone: string): User | undefined {
   return usersOf(state).find((u) => u.phone === phone)
 }
 
-/** issues a fresh 6-digit code for the phone; the test hook /__test__/sms reads it */
-export function sendCode(state: State, phone: string): string {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  state.sms.set(phone, { code, at: Date.now() })
-  extraOf(state).tries.delete(phone)
-  return code
-}
-
 /** checks and spends the phone's code: '' when it matches, else the message to answer */
-export function checkCode(state: State, phone: string, code: unknown): string {
-  const sent = state.sms.get(phone)
-  if (!sent || Date.now() - sent.at > CODE_LIFETIME_MS) return '验证码已失效，请重新获取'
-  const given = Buffer.from(text(code))
-  const expected = Buffer.from(sent.code)
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    const extra = extraOf(state)
-    const tries = (extra.tries.get(phone) ?? 0) + 1
-    extra.tries.set(phone, tries)
-    if (tries >= MAX_TRIES) state.sms.delete(phone)
-    return '短信验证码错误'
-  }
-  state.sms.delete(phone)
-  extraOf(state).tries.delete(phone)
-  return ''
+function codeRefusal(state: State, phone: string, code: unknown): string {
+  const check = checkCode(state, phone, code)
+  return check ? codeMessage(check, '短信验证码错误') : ''
 }
 
-/**
- * Whether the phone's code was verified moments before by the signed-out code check
- * (/appGenera/checkCaptcha, which marks `state.smsVerified`); spends the mark.
- */
-export function takeVerified(state: State, phone: string): boolean {
-  const verified = (state.smsVerified ??= new Map()) as Map<string, number>
-  const at = verified.get(phone)
-  verified.delete(phone)
-  return at !== undefined && Date.now() - at <= VERIFIED_LIFETIME_MS
+const LOCKED = '密码错误次数过多，账号已锁定15分钟，请稍后再试或使用验证码登录'
+
+/** whether the phone's password sign-in is locked now */
+function passwordLocked(state: State, phone: string): boolean {
+  return (extraOf(state).passwordFailures.get(phone)?.lockedUntil ?? 0) > Date.now()
+}
+
+/** counts a failed password sign-in; the last allowed one locks the phone */
+function passwordFailed(state: State, phone: string): void {
+  const now = Date.now()
+  const failures = extraOf(state).passwordFailures
+  const entry = failures.get(phone) ?? { at: [], lockedUntil: 0 }
+  entry.at = [...entry.at.filter((at) => now - at < PASSWORD_RULES.windowMs), now]
+  if (entry.at.length >= PASSWORD_RULES.maxFailures) {
+    entry.lockedUntil = now + PASSWORD_RULES.lockMs
+    entry.at = []
+  }
+  failures.set(phone, entry)
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -154,6 +141,14 @@ function smsOperation(mustExist: (ctx: OpContext) => boolean | undefined) {
 
 const thirdKey = (unionId: string, thirdType: string) => `${thirdType}:${unionId}`
 
+/** what an external account's profile may bring */
+const THIRD_LENGTHS: Record<string, [string, number]> = {
+  unionId: ['账号标识', TEXT_LIMITS.title],
+  openId: ['账号标识', TEXT_LIMITS.title],
+  nickName: ['昵称', TEXT_LIMITS.name],
+  avatarUrl: ['头像', TEXT_LIMITS.url],
+}
+
 export default function register(r: Registry): void {
   // smsmode 0 sign-in, 1 registration, 2 password reset
   r.main(
@@ -174,17 +169,24 @@ export default function register(r: Registry): void {
 
   r.main('POST', '/app/phoneLogin', (ctx) => {
     const phone = phoneOf(ctx)
-    const wrong = checkCode(ctx.state, phone, ctx.params.captcha)
+    const wrong = codeRefusal(ctx.state, phone, ctx.params.captcha)
     if (wrong) return fail(wrong)
     const user = findUserByPhone(ctx.state, phone)
-    return user ? signIn(ctx, user) : fail('该手机号未注册')
+    if (!user) return fail('该手机号未注册')
+    extraOf(ctx.state).passwordFailures.delete(phone)
+    return signIn(ctx, user)
   })
 
   r.main('POST', '/app/phoneLoginNormal', async (ctx) => {
     const phone = phoneOf(ctx)
+    if (passwordLocked(ctx.state, phone)) return fail(LOCKED)
     const user = findUserByPhone(ctx.state, phone)
     const stored = user ? accountsOf(ctx.state).passwords[user.id] : undefined
-    if (!user || !(await passwordMatches(stored, text(ctx.params.password)))) return fail('手机号或密码错误')
+    if (!user || !(await passwordMatches(stored, text(ctx.params.password)))) {
+      passwordFailed(ctx.state, phone)
+      return fail(passwordLocked(ctx.state, phone) ? LOCKED : '手机号或密码错误')
+    }
+    extraOf(ctx.state).passwordFailures.delete(phone)
     return signIn(ctx, user)
   })
 
@@ -214,6 +216,7 @@ export default function register(r: Registry): void {
     const unionId = text(ctx.params.unionId)
     const thirdType = text(ctx.params.thirdType)
     if (!unionId || !['1', '2', '3'].includes(thirdType)) return fail('第三方账号信息不完整')
+    checkLengths(ctx.params, THIRD_LENGTHS)
     const bound = accountsOf(ctx.state).third.find((t) => t.unionId === unionId && t.thirdType === thirdType)
     const user = bound && usersOf(ctx.state).find((u) => u.id === bound.userId)
     if (user) return signIn(ctx, user)
@@ -228,7 +231,7 @@ export default function register(r: Registry): void {
     const key = thirdKey(unionId, thirdType)
     const profile = extraOf(ctx.state).pendingThird.get(key)
     if (!unionId || !profile) return fail('第三方账号信息已失效，请重新登录')
-    const wrong = checkCode(ctx.state, phone, ctx.params.captcha)
+    const wrong = codeRefusal(ctx.state, phone, ctx.params.captcha)
     if (wrong) return fail(wrong)
     const accounts = accountsOf(ctx.state)
     const user = findUserByPhone(ctx.state, phone) ?? newUser(ctx.state, phone, profile)

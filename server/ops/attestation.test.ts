@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
-import { callAsApp } from '../testing.ts'
+import { callAsApp, multipart } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 beforeAll(async () => {
@@ -15,22 +15,6 @@ const login = async (phone: string) =>
   }
 const call = (method: 'GET' | 'POST', path: string, token: string, data: Record<string, unknown> = {}) =>
   callAsApp(app, method, path, data, token)
-
-function multipart(type: string, bytes: Buffer, fields: Record<string, string> = { biz: 'temp' }) {
-  const boundary = '----quenvo' + Math.random().toString(16).slice(2)
-  const parts = Object.entries(fields).map(
-    ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-  )
-  const body = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a"\r\nContent-Type: ${type}\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 
@@ -54,7 +38,8 @@ const form = (phone: string, userId: string) => ({
 
 describe('attestation on the stand-in', () => {
   it('keeps an uploaded picture and serves it from the address it answers', async () => {
-    const { body, headers } = multipart('image/png', PNG)
+    const { token } = await login('13800000001')
+    const { body, headers } = multipart('image/png', PNG, token)
     const reply = (await app.inject({ method: 'POST', url: '/api/sys/common/upload', payload: body, headers })).json()
     expect(reply).toMatchObject({ success: true, code: 200 })
     const address = new URL(reply.message)
@@ -69,7 +54,8 @@ describe('attestation on the stand-in', () => {
     ['a script named a picture', 'image/png', Buffer.from('<script>alert(1)</script>')],
     ['a picture over 10 MB', 'image/png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])],
   ])('refuses %s', async (_, type, bytes) => {
-    const { body, headers } = multipart(type, bytes)
+    const { token } = await login('13800000001')
+    const { body, headers } = multipart(type, bytes, token)
     const reply = (await app.inject({ method: 'POST', url: '/api/sys/common/upload', payload: body, headers })).json()
     expect(reply.success).toBe(false)
   })

@@ -2,7 +2,17 @@
 // the application and its review state, the attested record, and the profile save.
 // The acting user is always the token's; a parameter naming someone else is refused.
 import { randomBytes } from 'node:crypto'
-import { fail, MISMATCH_MESSAGE, ok, paged, Answer, type OpContext, type Registry, type User } from '../registry.ts'
+import {
+  fail,
+  MISMATCH_MESSAGE,
+  ok,
+  paged,
+  TEXT_LIMITS,
+  Answer,
+  type OpContext,
+  type Registry,
+  type User,
+} from '../registry.ts'
 import type { State } from '../state.ts'
 import { sitesOf } from './service-sites.ts'
 
@@ -97,6 +107,7 @@ function validated(ctx: OpContext, user: User): Row | string {
   const p = ctx.params
   for (const key of REQUIRED)
     if (!text(p[key]) || (text(p[key]) === '0' && key === 'age')) return '请填写完整您的认证信息'
+  if ([...text(p.name)].length > TEXT_LIMITS.name) return `姓名不能超过${TEXT_LIMITS.name}个字`
   if (!ID_NUMBER.test(text(p.identityNum))) return '身份证号输入不合法！'
   if (!DAY.test(text(p.conferDate)) || !DAY.test(text(p.guideDate))) return '日期格式不正确'
   if (new Date(text(p.conferDate)) > new Date(text(p.guideDate))) return '指导时间不能早于授予时间！'
@@ -118,7 +129,7 @@ function validated(ctx: OpContext, user: User): Row | string {
   return {
     userId: user.id,
     phone: user.phone,
-    name: text(p.name).slice(0, 30),
+    name: text(p.name),
     identityNum: text(p.identityNum),
     sex,
     sex_dictText: sex === 1 ? '男' : '女',
@@ -193,7 +204,7 @@ export default function register(r: Registry): void {
       return new Answer(fail(MISMATCH_MESSAGE, 403), 403)
     const avatar = text(ctx.params.avatar)
     const nickname = text(ctx.params.userNickName)
-    if (avatar && !AVATAR.test(avatar)) return fail('头像地址不正确', 200)
+    if (avatar && (!AVATAR.test(avatar) || avatar.length > TEXT_LIMITS.url)) return fail('头像地址不正确', 200)
     if ([...nickname].length > 12) return fail('昵称不能超过12个字', 200)
     user.avatar = avatar
     user.userNickName = nickname

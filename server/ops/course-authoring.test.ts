@@ -35,6 +35,7 @@ describe('course authoring on the stand-in', () => {
     const detail = async (phone: string) =>
       call(phone, 'GET', `/scp/qvnCourseCheck/queryById?id=${id}&userId=${ids[phone]}`)
     const { qvnCourse } = (await detail(AUTHOR)).result
+    expect(JSON.stringify(qvnCourse)).not.toContain('{origin}')
     expect(qvnCourse).toMatchObject({ courseTitle: '八段锦', createBy: ids[AUTHOR], isCheck: 4 })
     expect(await detail(OTHER)).toMatchObject({ success: false })
     expect(await call(OTHER, 'PUT', '/scp/qvnCourseCheck/edit', { id, courseTitle: 'x' })).toMatchObject({

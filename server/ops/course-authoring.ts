@@ -1,7 +1,16 @@
 // Course authoring on audit copies: the course form, its chapters and their sections. The author is
 // always the token's user; only the author reads or changes a copy, its chapters and sections.
 import { randomBytes } from 'node:crypto'
-import { fail, ok, type OpContext, type Registry, type User } from '../registry.ts'
+import {
+  checkLengths,
+  fail,
+  ok,
+  TEXT_LIMITS,
+  withOrigin,
+  type OpContext,
+  type Registry,
+  type User,
+} from '../registry.ts'
 import type { State } from '../state.ts'
 
 type Row = Record<string, any>
@@ -55,6 +64,23 @@ function pick(source: Row, fields: string[]): Row {
   return Object.fromEntries(fields.filter((field) => field in source).map((field) => [field, source[field]]))
 }
 
+/** the lengths the course and section forms allow */
+const COURSE_LENGTHS: Record<string, [string, number]> = {
+  courseTitle: ['课程名称', TEXT_LIMITS.title],
+  courseImage: ['课程封面', TEXT_LIMITS.url],
+  courseAbstract: ['课程简介', 15],
+  courseDetails: ['课程详情', 50],
+  courseMsg: ['课程内容', TEXT_LIMITS.richText],
+  courseVido: ['课程视频', TEXT_LIMITS.url],
+}
+const CHAPTER_LENGTHS: Record<string, [string, number]> = { title: ['章节标题', TEXT_LIMITS.title] }
+const SECTION_LENGTHS: Record<string, [string, number]> = {
+  chapterName: ['章节名称', TEXT_LIMITS.title],
+  chapterImg: ['章节封面', TEXT_LIMITS.url],
+  courseMsg: ['章节内容', TEXT_LIMITS.richText],
+  courseVido: ['章节视频', TEXT_LIMITS.url],
+}
+
 function checkCourse(record: Row): string | null {
   if (['courseTitle', 'categoryId', 'courseImage', 'courseAbstract'].some((key) => blank(record[key]))) {
     return '请完善您的课程信息'
@@ -99,7 +125,7 @@ export default function register(r: Registry) {
     if (!course) return fail(NOT_FOUND)
     const { chapterVos, ...copy } = course
     const chapters = [...((chapterVos ?? []) as Row[])].sort((a, b) => Number(a.rank) - Number(b.rank))
-    return ok({ qvnCourse: { ...copy, author: authorName(user) }, chapterVos: chapters })
+    return ok(withOrigin({ qvnCourse: { ...copy, author: authorName(user) }, chapterVos: chapters }, ctx.origin))
   })
 
   // the text of a single course from its audit copy, for its author
@@ -108,7 +134,7 @@ export default function register(r: Registry) {
     const course = ownCourse(ctx, user, (entry) => entry.id === String(ctx.params.id))
     if (!course) return fail(NOT_FOUND)
     const { chapterVos: _, ...copy } = course
-    return ok({ qvnCourseCheck: { ...copy, author: authorName(user) } })
+    return ok(withOrigin({ qvnCourseCheck: { ...copy, author: authorName(user) } }, ctx.origin))
   })
 
   // deletes the author's course: its audit copy and what was published from it
@@ -129,6 +155,7 @@ export default function register(r: Registry) {
   r.main('POST', '/scp/qvnCourseCheck/add', (ctx) => {
     const user = ctx.requireUser()
     const record = pick(ctx.params, COURSE_FIELDS)
+    checkLengths(record, COURSE_LENGTHS)
     const refused = checkCourse(record)
     if (refused) return fail(refused)
     const course: Row = {
@@ -151,6 +178,7 @@ export default function register(r: Registry) {
     const user = ctx.requireUser()
     const course = ownCourse(ctx, user, (entry) => entry.id === String(ctx.params.id))
     if (!course) return fail(NOT_FOUND)
+    checkLengths(ctx.params, COURSE_LENGTHS)
     const record = { ...course, ...pick(ctx.params, COURSE_FIELDS) }
     const refused = checkCourse(record)
     if (refused) return fail(refused)
@@ -164,6 +192,7 @@ export default function register(r: Registry) {
     const course = ownCourse(ctx, user, (entry) => entry.courseCode === String(ctx.params.courseCode))
     if (!course) return fail(NOT_FOUND)
     if (blank(ctx.params.title)) return fail('请输入章节标题！')
+    checkLengths(ctx.params, CHAPTER_LENGTHS)
     const chapter = {
       id: newId('chapter'),
       title: String(ctx.params.title),
@@ -180,6 +209,7 @@ export default function register(r: Registry) {
     const found = chapterOf(ctx, ctx.requireUser(), ctx.params.id)
     if (!found) return fail('章节不存在')
     if (blank(ctx.params.title)) return fail('请输入章节标题！')
+    checkLengths(ctx.params, CHAPTER_LENGTHS)
     found.chapter.title = String(ctx.params.title)
     if (!blank(ctx.params.rank)) found.chapter.rank = Number(ctx.params.rank) || 0
     changed(found.course)
@@ -198,6 +228,7 @@ export default function register(r: Registry) {
     const found = chapterOf(ctx, ctx.requireUser(), ctx.params.bigChapterId)
     if (!found) return fail('章节不存在')
     const record = pick(ctx.params, SECTION_FIELDS)
+    checkLengths(record, SECTION_LENGTHS)
     if (blank(record.chapterName) || blank(record.chapterImg)) return fail('请将数据填写完整')
     const section = {
       courseMsgType: 0,
@@ -223,6 +254,7 @@ export default function register(r: Registry) {
   r.main('PUT', '/cha/QvnBigChapterCheck/editQvnSmallChapter', (ctx) => {
     const found = sectionOf(ctx, ctx.requireUser(), ctx.params.id)
     if (!found) return fail('章节不存在')
+    checkLengths(ctx.params, SECTION_LENGTHS)
     const record = { ...found.section, ...pick(ctx.params, SECTION_FIELDS) }
     if (blank(record.chapterName) || blank(record.chapterImg)) return fail('请将数据填写完整')
     Object.assign(found.section, record, { statu: found.section.statu === 1 ? 1 : 2 })

@@ -1,7 +1,9 @@
 // Course detail: the published course with the viewer's purchase, favourite and follow state, the
-// article of a section, the watch-time points task and buying a course with
-// points. Prices and balances are the stand-in's own; the token names the user.
+// article of a section, the thresholds of the watch-time points task (completed with the other
+// points tasks) and buying a course with points. Prices and balances are the stand-in's own; the
+// token names the user.
 import { fail, ok, type OpContext, type Registry, type User, withOrigin } from '../registry.ts'
+import { recordPoints } from './points.ts'
 
 type Course = Record<string, any>
 
@@ -15,13 +17,11 @@ function points(ctx: OpContext) {
   ctx.state.points ??= { balances: {}, watchThresholds: [30, 60], watchTaskPoints: [5, 10] }
   const p = ctx.state.points
   p.purchases ??= [] as { userId: string; courseId: string; amount: number; createTime: string }[]
-  p.completions ??= {} as Record<string, number>
   return p as {
     balances: Record<string, number>
     watchThresholds: number[]
     watchTaskPoints: number[]
     purchases: { userId: string; courseId: string; amount: number; createTime: string }[]
-    completions: Record<string, number>
   }
 }
 
@@ -56,7 +56,6 @@ function follows(ctx: OpContext, user: User | null, authorId: string): boolean {
 }
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
-const today = () => new Date().toISOString().slice(0, 10)
 
 export default function register(r: Registry) {
   r.main('GET', '/appCourse/queryByIdNew', (ctx) => {
@@ -103,27 +102,6 @@ export default function register(r: Registry) {
     ok(points(ctx).watchThresholds.map((minutes, i) => ({ id: `watch-${i + 1}`, taskParam: minutes }))),
   )
 
-  // completing a task: the watch task awards its points twice a day at most
-  r.main('POST', '/test/appIntegralTaskTest/completionTask', (ctx) => {
-    const user = ctx.requireUser()
-    const tasks = (ctx.state.home?.tasks ?? []) as { id: string; taskName: string; taskIntegral?: number }[]
-    const task = tasks.find((t) => t.id === text(ctx.params.taskId))
-    if (!task) return fail('任务不存在')
-    const store = points(ctx)
-    const key = `${user.id}#${task.id}#${today()}`
-    const done = store.completions[key] ?? 0
-    const awards = task.taskName === '观看课程' ? store.watchTaskPoints : [Number(task.taskIntegral ?? 0)]
-    if (done >= awards.length) return fail('今日任务已完成')
-    store.completions[key] = done + 1
-    store.balances[user.id] = (store.balances[user.id] ?? 0) + awards[done]
-    return ok(null, '任务完成')
-  })
-
-  r.main('GET', '/integral/appIntegral/queryByUsername', (ctx) => {
-    const user = ctx.requireUser()
-    return ok({ username: user.id, nowAvailableIntegral: points(ctx).balances[user.id] ?? 0 })
-  })
-
   // the price is the course's own, whatever the app sent
   r.main('POST', '/scp/qvnCoursePurchaseRecord/add', (ctx) => {
     const user = ctx.requireUser()
@@ -138,6 +116,7 @@ export default function register(r: Registry) {
     if (balance < price) return fail('积分不足')
     store.balances[user.id] = balance - price
     store.purchases.push({ userId: user.id, courseId: course.id, amount: price, createTime: now() })
+    recordPoints(ctx.state, user.id, { numType: false, integralNum: price, taskName: '购买课程' })
     return ok(null, '购买成功')
   })
 }

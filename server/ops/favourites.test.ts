@@ -35,16 +35,6 @@ describe('favourites of the stand-in', () => {
     expect((await main('13900000002', 'GET', '/appEnshrine/list?enType=3')).result).toEqual([])
   })
 
-  it("refuses another user's fund favourites", async () => {
-    expect(await main('13900000002', 'GET', '/fund/fundPm/enshrinePmList?userId=1467346128389148673')).toMatchObject({
-      success: false,
-      code: 403,
-    })
-    expect(
-      (await main('13800000001', 'GET', '/fund/fundPm/enshrinePmList?userId=1467346128389148673')).result,
-    ).toHaveLength(3)
-  })
-
   it('pages the mall favourite goods of a member', async () => {
     const time = String(Date.now())
     const headers = { token: 'guest', area: 'empty', nonce: time, client: 'browser', time, flag: defaultShopFlag }

@@ -1,6 +1,7 @@
-// Favourites: the favourite records of the main back end (courses, articles, service sites), the
-// welfare fund's favourite projects, and the mall's favourite goods. Each user sees only their own.
+// Favourites: the favourite records of the main back end (courses, articles, service sites) and the
+// mall's favourite goods. Each user sees only their own. (Fund projects keep their own, in fund.ts.)
 import { fail, mallFail, mallOk, ok, type OpContext, type Registry, withOrigin } from '../registry.ts'
+import { favouriteCard } from './mall-goods.ts'
 import { siteRow, sitesOf } from './service-sites.ts'
 
 interface EnshrineRecord {
@@ -18,15 +19,11 @@ type Row = Record<string, unknown>
 function favourites(ctx: OpContext) {
   ctx.state.favourites ??= {
     enshrines: [],
-    projects: [],
-    projectFavourites: [],
     goods: [],
     goodsFavourites: [],
   }
   return ctx.state.favourites as {
     enshrines: EnshrineRecord[]
-    projects: Row[]
-    projectFavourites: { userId: string; pmId: string }[]
     goods: Row[]
     goodsFavourites: { memberId: string; goodsId: string }[]
   }
@@ -78,6 +75,11 @@ function exists(ctx: OpContext, enType: number, enId: string): boolean {
 }
 let nextId = 1
 
+/** the id of the user's favourite record of an item, if it is one */
+export function enshrineIdOf(ctx: OpContext, enType: number, enId: string, userId: string): string | undefined {
+  return favourites(ctx).enshrines.find((e) => e.userId === userId && e.enType === enType && e.enId === enId)?.id
+}
+
 export default function register(r: Registry): void {
   r.main('GET', '/appEnshrine/list', (ctx) => {
     const user = ctx.requireUser()
@@ -120,14 +122,6 @@ export default function register(r: Registry): void {
     return ok(null, '删除成功!')
   })
 
-  r.main('GET', '/fund/fundPm/enshrinePmList', (ctx) => {
-    const user = ctx.requireUser(ctx.params.userId)
-    const store = favourites(ctx)
-    const ids = store.projectFavourites.filter((f) => f.userId === user.id).map((f) => f.pmId)
-    const rows = ids.map((id) => store.projects.find((p) => p.id === id)).filter((p) => p !== undefined)
-    return ok(withOrigin(rows, ctx.origin))
-  })
-
   // the mall names its member by id; it has no login of its own
   r.mall('POST', 'me/loadFavoriteListData', (ctx) => {
     const memberId = String(ctx.params.memberId ?? '')
@@ -137,7 +131,7 @@ export default function register(r: Registry): void {
     const store = favourites(ctx)
     const all = store.goodsFavourites
       .filter((f) => f.memberId === memberId)
-      .map((f) => store.goods.find((g) => g.id === f.goodsId))
+      .map((f) => favouriteCard(ctx, f.goodsId))
       .filter((g) => g !== undefined)
     const datas = all.slice((page - 1) * size, page * size)
     return mallOk(withOrigin({ datas, num: all.length }, ctx.origin))

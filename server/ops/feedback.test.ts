@@ -33,7 +33,7 @@ describe('feedback of the stand-in', () => {
     [{ questionName: ' ', userName: '1467346128389148673' }, '问题名称不能为空'],
     [
       { questionName: 'x', questionContent: '字'.repeat(201), userName: '1467346128389148673' },
-      '问题详情不能超过200字',
+      '问题详情不能超过200个字',
     ],
     [{ questionName: 'x', questionImg: 'javascript:alert(1)', userName: '1467346128389148673' }, '问题图片不正确'],
     [{ questionName: 'x', userName: '1467346128389148674' }, '无权操作其他用户的数据'],

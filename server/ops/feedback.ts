@@ -1,5 +1,5 @@
 // Complaints and suggestions: each user sends and reads only their own entries.
-import { fail, ok, type OpContext, type Registry, withOrigin } from '../registry.ts'
+import { checkLengths, fail, ok, TEXT_LIMITS, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 interface FeedbackRecord {
   id: string
@@ -51,8 +51,12 @@ export default function register(r: Registry): void {
       .split(',')
       .filter((p) => p !== '')
     if (!questionName) return fail('问题名称不能为空')
-    if ([...questionContent].length > MAX_DETAILS) return fail(`问题详情不能超过${MAX_DETAILS}字`)
-    if (pictures.length > MAX_PICTURES || pictures.some((p) => !/^https?:\/\//.test(p))) return fail('问题图片不正确')
+    checkLengths(
+      { questionName, questionContent },
+      { questionName: ['问题名称', TEXT_LIMITS.title], questionContent: ['问题详情', MAX_DETAILS] },
+    )
+    if (pictures.length > MAX_PICTURES || pictures.some((p) => !/^https?:\/\//.test(p) || p.length > TEXT_LIMITS.url))
+      return fail('问题图片不正确')
     entries(ctx).push({
       id: `fb-n${Date.now().toString(36)}${nextId++}`,
       userId: user.id,

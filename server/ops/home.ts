@@ -1,7 +1,7 @@
-// The home tab: the province's cities, banners, announcements, showcases, the
-// signed-in user's messages, points tasks and device registration; and the map service's reverse
-// geocoding (reached below /amap).
-import { fail, ok, paged, type OpContext, type Registry, withOrigin } from '../registry.ts'
+// The home tab: the province's cities, banners, announcements, showcases and device
+// registration; and the map service's reverse geocoding (reached below /amap). The user's messages
+// are in notices.ts.
+import { checkLengths, fail, ok, paged, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 interface Banner {
   area: string
@@ -81,7 +81,10 @@ export default function register(r: Registry): void {
     const board = (ctx.state.home.announcements as { status: number }[]).filter(
       (a) => ctx.params.status === undefined || text(a.status) === text(ctx.params.status),
     )
-    return paged(board, ctx.params)
+    return paged(
+      board.map(({ content: _body, ...row }: Record<string, unknown>) => row),
+      ctx.params,
+    )
   })
 
   // the area's articles of one kind (0 recommended, 1 policy), newest first
@@ -105,26 +108,13 @@ export default function register(r: Registry): void {
     return withOrigin(paged(showcases, p), ctx.origin)
   })
 
-  // the user's messages, newest first
-  r.main('GET', '/sys/sysAnnouncementSend/getMyAnnouncementSend', (ctx) => {
-    const user = ctx.requireUser()
-    const messages = ((ctx.state.home.messages[user.id] ?? []) as { sendTime: string }[])
-      .slice()
-      .sort((a, b) => b.sendTime.localeCompare(a.sendTime))
-    return paged(messages, ctx.params)
-  })
-
-  // the points tasks with the user's state of each today (the stand-in keeps no sign-ins: 0)
-  r.main('GET', '/test/appIntegralTaskTest/listMe', (ctx) => {
-    ctx.requireUser()
-    return ok((ctx.state.home.tasks as object[]).map((task) => ({ ...task, userTaskMe: { taskState: 0 } })))
-  })
-
   // device registration for push: the latest record of each device is kept
   r.main('POST', '/app/appClientInfo/add', (ctx: OpContext) => {
     const user = ctx.requireUser(ctx.params.userName)
     const phoneCode = text(ctx.params.phoneCode)
     if (!phoneCode && !text(ctx.params.phoneCid)) return fail('设备信息不完整')
+    const device: [string, number] = ['设备信息', 200]
+    checkLengths(ctx.params, { phoneType: device, phoneSystem: device, phoneCode: device, phoneCid: device })
     const devices = (ctx.state.home.devices ??= [] as Record<string, string>[])
     const record = {
       userName: user.id,

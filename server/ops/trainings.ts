@@ -83,6 +83,7 @@ export default function register(r: Registry) {
     const name = String(ctx.params.name ?? '').trim()
     if (!PHONE.test(phone)) return refused('手机号输入不正确')
     if (!name) return refused('姓名不能为空')
+    if ([...name].length > 12) return refused('姓名不能超过12个字')
     if (Number(t.state) !== 1) return refused('该培训不在报名时间内')
     if (!mayJoin(user, t))
       return refused(isInstructor(user) ? '您是指导员，不能报名群众项目哦~' : '您是普通用户，不能报名指导员项目哦~')

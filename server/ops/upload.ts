@@ -44,18 +44,29 @@ function looksLike(mimetype: string, data: Buffer): boolean {
   }
 }
 
+const ruleOf = (mimetype: string) => LIMITS.find(([type]) => type.test(mimetype))
+
 export default function register(r: Registry): void {
-  r.main('POST', '/sys/common/upload', (ctx) => {
-    const file = ctx.file
-    if (!file) return fail('未找到上传文件')
-    const rule = LIMITS.find(([type]) => type.test(file.mimetype))
-    if (!rule || !looksLike(file.mimetype, file.data)) return fail('文件类型不允许上传')
-    if (file.data.length > rule[1]) return fail(rule[2])
-    const biz = /^[a-z]+$/.test(file.fields.biz ?? '') ? file.fields.biz : file.fields.fileType ? 'post' : 'temp'
-    const name = `${biz}_${Date.now()}_${randomBytes(6).toString('hex')}.${EXTENSIONS[file.mimetype] ?? 'bin'}`
-    uploads(ctx.state).set(name, { mimetype: file.mimetype, data: file.data })
-    return ok(null, `${ctx.origin}/api/sys/common/static?name=${name}`)
-  })
+  // only a signed-in user uploads here (the video upload server is the one without token)
+  const options = { signedIn: true, fileLimit: (mimetype: string) => ruleOf(mimetype)?.[1] ?? 0 }
+  r.main(
+    'POST',
+    '/sys/common/upload',
+    (ctx) => {
+      ctx.requireUser()
+      const file = ctx.file
+      if (!file) return fail('未找到上传文件')
+      const rule = ruleOf(file.mimetype)
+      if (!rule) return fail('文件类型不允许上传')
+      if (file.truncated) return fail(rule[2])
+      if (!looksLike(file.mimetype, file.data)) return fail('文件类型不允许上传')
+      const biz = /^[a-z]+$/.test(file.fields.biz ?? '') ? file.fields.biz : file.fields.fileType ? 'post' : 'temp'
+      const name = `${biz}_${Date.now()}_${randomBytes(6).toString('hex')}.${EXTENSIONS[file.mimetype] ?? 'bin'}`
+      uploads(ctx.state).set(name, { mimetype: file.mimetype, data: file.data })
+      return ok(null, `${ctx.origin}/api/sys/common/static?name=${name}`)
+    },
+    options,
+  )
 
   r.main('GET', '/sys/common/static', (ctx) => {
     const stored = uploads(ctx.state).get(String(ctx.query.name ?? ''))

@@ -17,16 +17,22 @@ function videos(state: State): Map<string, Stored> {
 }
 
 export default function register(r: Registry): void {
-  r.main('POST', '/video/sys/common/upload', (ctx) => {
-    const file = ctx.file
-    if (!file) return fail('未找到上传文件')
-    if (!VIDEO.test(file.mimetype) || file.data.length === 0) return fail('文件类型不允许上传')
-    if (file.data.length > MAX_BYTES) return fail('视频不能超过500M')
-    const ext = file.mimetype === 'video/quicktime' ? 'mov' : file.mimetype.slice(6).replace(/^x-/, '')
-    const name = `${Date.now()}_${randomBytes(6).toString('hex')}.${ext}`
-    videos(ctx.state).set(name, { mimetype: file.mimetype, data: file.data })
-    return ok(null, `${ctx.origin}/video/sys/common/static?name=${name}`)
-  })
+  r.main(
+    'POST',
+    '/video/sys/common/upload',
+    (ctx) => {
+      const file = ctx.file
+      if (!file) return fail('未找到上传文件')
+      if (!VIDEO.test(file.mimetype)) return fail('文件类型不允许上传')
+      if (file.truncated) return fail('视频不能超过500M')
+      if (file.data.length === 0) return fail('文件类型不允许上传')
+      const ext = file.mimetype === 'video/quicktime' ? 'mov' : file.mimetype.slice(6).replace(/^x-/, '')
+      const name = `${Date.now()}_${randomBytes(6).toString('hex')}.${ext}`
+      videos(ctx.state).set(name, { mimetype: file.mimetype, data: file.data })
+      return ok(null, `${ctx.origin}/video/sys/common/static?name=${name}`)
+    },
+    { fileLimit: (mimetype) => (VIDEO.test(mimetype) ? MAX_BYTES : 0) },
+  )
 
   r.main('GET', '/video/sys/common/static', (ctx) => {
     const stored = videos(ctx.state).get(String(ctx.query.name ?? ''))

@@ -34,8 +34,8 @@ describe('article card', () => {
     expect(page.find('.news-item__info')!.textContent).toBe('省体育局2026-12-2012')
   })
 
-  it('draws an unknown layout as an empty row', async () => {
-    const { page } = await openHost(() => h(newsItem, { item: article({ messageShowType: 7 }) }))
+  it.each([[7], [''], [undefined]])('draws the unknown layout %j as an empty row', async (messageShowType) => {
+    const { page } = await openHost(() => h(newsItem, { item: article({ messageShowType }) }))
     expect(page.find('.news-item')!.textContent).toBe('')
   })
 
@@ -69,6 +69,8 @@ describe('course card', () => {
     [0, '/pages/hotcourse/single-series-course?id=k1'],
     ['0', '/pages/hotcourse/single-series-course?id=k1'],
     [1, '/pages/hotcourse/multi-series-course?id=k1'],
+    // an empty text is not 0
+    ['', '/pages/hotcourse/multi-series-course?id=k1'],
   ])('courseType %j: raises the plays and opens %s', async (courseType, url) => {
     const { app, page } = await openHost(() =>
       h(courseItem, { item: { id: 'k1', courseType, courseTitle: '八段锦', playNum: 99 } }),

@@ -21,6 +21,7 @@ export const images = {
     collected: `${root}share/invitation_icon_collection_select.svg`,
     link: `${root}share/invitation_icon_lianjie.svg`,
     refresh: `${root}share/invitation_icon_shuaxin.svg`,
+    report: `${root}share/report.svg`,
   },
   comment: {
     liked: `${root}share/details_icon_good_select.svg`,

@@ -41,6 +41,7 @@ const UPLOAD_CONTENT_TYPE = 'multipart/form-data;boundary=----WebKitFormBoundary
 const HEARTBEAT_PATH = '/liveCorrelation/api/updateTimingRoomHot'
 const PURCHASE_PATH = '/scp/qvnCoursePurchaseRecord/add'
 const LOGIN_PAGE = '/pages/login/login'
+const LOGOUT_PATH = '/sys/logout'
 
 /**
  * The heartbeat's relogin prompt shows once until some request succeeds again; `armed` is that
@@ -144,6 +145,18 @@ export async function TokenRequest<T = any>(req: MainRequest, params?: object | 
   if (req.url === PURCHASE_PATH) throw text
   if (text) void showToast({ title: text, icon: 'none', duration: 2000 })
   return never()
+}
+
+/**
+ * Tells the back end that the stored token is given up, so a copy of it can no longer act for
+ * the user. Sign-out goes on whatever the answer: nothing is shown and nothing is waited for.
+ */
+export function revokeToken(): void {
+  const token = storedToken()
+  if (!token) return
+  const req: MainRequest = { method: 'post', url: LOGOUT_PATH }
+  const address = settings.baseUrl + req.url
+  send(address, req, mainHeaders(req, token), undefined).catch(() => {})
 }
 
 /** the variant without token and with its own reply protocol; no screen calls it */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, reply } from '@/platform/testing'
 import { getStorageSync, log } from '@/platform'
-import { globalShopRequest, shopHeaders, shopOk, shopSign } from './shoprequest'
+import { globalShopRequest, shopCall, shopHeaders, shopOk, shopSign } from './shoprequest'
 
 const NOW = 1700000000123
 
@@ -119,14 +119,26 @@ describe('replies', () => {
     expect(app.toasts).toEqual([])
   })
 
-  it('never settles on a transport failure and logs the failure without the parameters', async () => {
-    const app = mallApp({ 'payment/readyPayment': reply.transportError('request:fail timeout') })
+  it('rejects on a transport failure and logs the failure without the parameters', async () => {
+    const app = mallApp({ 'payment/readyPayment': reply.transportError('request:fail ECONNREFUSED') })
     const result = track(globalShopRequest({ url: 'payment/readyPayment', method: 'POST', data: { token: 'SECRET' } }))
     await app.settle()
-    await app.advance(60_000)
-    expect(result.status).toBe('pending')
+    expect(result).toEqual({ status: 'rejected', value: { errMsg: 'request:fail ECONNREFUSED' } })
     expect(app.toasts).toEqual([])
-    expect(log.lines().at(-1)?.text).toBe('{"errMsg":"request:fail timeout"}')
+    expect(log.lines().at(-1)?.text).toBe('{"errMsg":"request:fail ECONNREFUSED"}')
     expect(log.lines().some((l) => l.text.includes('SECRET'))).toBe(false)
+  })
+
+  it('rejects once the network time-out passes without a reply', async () => {
+    const app = mallApp({ 'o/shopCarListData': reply.pending() })
+    const result = track(globalShopRequest({ url: 'o/shopCarListData' }))
+    await app.advance(59_999)
+    expect(result.status).toBe('pending')
+    await app.advance(1)
+    expect(result).toEqual({ status: 'rejected', value: { errMsg: 'request:fail timeout' } })
+    // pages' own form of the call answers null instead
+    const call = track(shopCall({ url: 'o/shopCarListData' }))
+    await app.advance(60_000)
+    expect(call).toEqual({ status: 'fulfilled', value: null })
   })
 })

@@ -1,8 +1,10 @@
 // Mall request layer: every mall call goes through here. It signs the request with the guest
 // headers, reports the mall's fixed failure codes by toast and hands the caller either the whole
-// transport result (code 100) or the marker "error1".
+// transport result (code 100) or the marker "error1". A request that gets no reply within the
+// network time-out rejects with the transport failure, so no caller waits for good.
 import { md5 } from 'js-md5'
-import { log, request, showToast, type HttpResponse, type Method } from '@/platform'
+import { appConfig } from '@/app.config'
+import { log, request, showToast, type HttpResponse, type Method, type TransportFailure } from '@/platform'
 import { settings } from '@/settings'
 
 export interface ShopRequestOptions {
@@ -70,20 +72,38 @@ export function shopHeaders(method: string, now: number = Date.now(), flag: stri
   }
 }
 
+/** the request, or the time-out failure once the network time-out has passed without a reply */
+function withinTimeout<T>(sending: Promise<T>, timeout: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject({ errMsg: 'request:fail timeout' } satisfies TransportFailure), timeout)
+  })
+  return Promise.race([sending, expired]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * Sends one mall request. Settles with the whole transport result on code 100 and "error1" on
+ * any other code; rejects with the transport failure (no connection, time-out), which is logged
+ * and shown nowhere: the caller closes its loading state.
+ */
 export async function globalShopRequest<T = any>(options: ShopRequestOptions): Promise<ShopResult<T>> {
   const method = options.method ?? 'GET'
+  const timeout = appConfig.networkTimeout.request
   let response: ShopSuccess<T>
   try {
-    response = await request<MallReply<T>>({
-      url: settings.shopUrl + options.url,
-      method: method as Method,
-      header: shopHeaders(method),
-      data: options.data,
-    })
+    response = await withinTimeout(
+      request<MallReply<T>>({
+        url: settings.shopUrl + options.url,
+        method: method as Method,
+        header: shopHeaders(method),
+        data: options.data,
+        timeout,
+      }),
+      timeout,
+    )
   } catch (failure) {
-    // shown nowhere and never settled: the caller's page stays as it is until the user retries
     log.log(JSON.stringify(failure))
-    return new Promise<never>(() => {})
+    throw failure
   }
   const code = codeOf(response.data)
   if (code === '100') return response
@@ -92,4 +112,17 @@ export async function globalShopRequest<T = any>(options: ShopRequestOptions): P
     await showToast({ title: text, icon: 'none' })
   }
   return 'error1'
+}
+
+/**
+ * A mall call for pages: the reply body on code 100, null otherwise. Failures were already
+ * reported by the layer (a toast for the fixed codes, a log line for a transport failure).
+ */
+export async function shopCall<T = any>(options: ShopRequestOptions): Promise<MallReply<T> | null> {
+  try {
+    const result = await globalShopRequest<T>(options)
+    return shopOk(result) ? result.data : null
+  } catch {
+    return null
+  }
 }

@@ -6,6 +6,7 @@ export * from './dialogs'
 export * from './storage'
 export * from './http'
 export * from './device'
+export * from './phoneServices'
 export * from './push'
 export * from './events'
 export * from './url'
@@ -14,11 +15,19 @@ export { log } from './log'
 export { afterPaint, preloadPage, prefetchPages } from './prefetch'
 export { registerFile, fileFor } from './files'
 export { cssLength } from './css'
+export { openExternal } from './external'
 export { runtime, runtimeSim, type RuntimeStep } from './runtime'
 export { share, shareSim, type ShareOptions, type ShareRecord, type ShareTarget } from './share'
 export { oauth, oauthSim, type OAuthProvider, type OAuthUserInfo, type OAuthAccount } from './oauth'
 export { cache, cacheSim, type CacheEntry } from './cache'
-export { chooseImage, previewImage, mediaSim, PICKER_INPUT_CLASS, type ChooseImageOptions } from './media'
+export {
+  chooseImage,
+  previewImage,
+  saveImageToPhotosAlbum,
+  mediaSim,
+  PICKER_INPUT_CLASS,
+  type ChooseImageOptions,
+} from './media'
 export {
   location,
   locationSim,
@@ -28,6 +37,15 @@ export {
   type ScriptedLocation,
 } from './location'
 export { chooseVideo, compressVideo, videoSize, videoSim, type ChosenVideo, type CompressionModel } from './video'
+export {
+  requireNativePlugin,
+  stepCounterSim,
+  type StepCounterPlugin,
+  type StepReading,
+  type StepCallback,
+} from './stepCounter'
+export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
+export { pageScrollTo } from './scroll'
 export {
   mapSim,
   type MapCallout,

@@ -1,7 +1,8 @@
 // Picking pictures and looking at them. In the browser the picker is a hidden file input; tests
 // (and the developer panel) hand in the files to pick with `mediaSim.pickNext`. Picked files are
 // registered and handed around by path like every other file.
-import { registerFile } from './files'
+import { fileFor, registerFile } from './files'
+import { downloadFile } from './http'
 import { recordSim } from './sim'
 
 export interface ChooseImageOptions {
@@ -97,17 +98,40 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
-/** full-screen preview of pictures, starting at `current` (an address or an index) */
+/**
+ * Full-screen preview of pictures, starting at `current` (an address or an index), with an "n/m"
+ * indicator and "保存到相册" on a long press.
+ */
 export async function previewImage(options: { urls: string[]; current?: string | number }): Promise<void> {
   recordSim('media', 'previewImage', options)
   if (typeof document === 'undefined' || import.meta.env.MODE === 'test') return
   const start =
     typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
-  const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview/function-call'),
-    import('vant/es/image-preview/style/index'),
-  ])
-  showImagePreview({ images: options.urls, startPosition: start })
+  const { openPictureViewer } = await import('./pictureViewer')
+  openPictureViewer(options.urls, start)
+}
+
+/**
+ * Saves a picture (an address or a registered file) to the album; in the browser that is a
+ * download. Rejects when the picture cannot be fetched.
+ */
+export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<void> {
+  recordSim('media', 'saveImageToPhotosAlbum', options.filePath)
+  if (typeof document === 'undefined' || import.meta.env.MODE === 'test') return
+  let picture = fileFor(options.filePath)
+  if (!picture) {
+    const fetched = await downloadFile({ url: options.filePath })
+    if (fetched.statusCode < 200 || fetched.statusCode >= 300)
+      throw { errMsg: `saveImageToPhotosAlbum:fail ${fetched.statusCode}` }
+    picture = fetched.file
+  }
+  const anchor = document.createElement('a')
+  anchor.href = URL.createObjectURL(picture)
+  anchor.download = decodeURIComponent(options.filePath.split(/[?#]/)[0].split('/').pop() || 'picture')
+  document.body.appendChild(anchor)
+  anchor.click()
+  anchor.remove()
+  setTimeout(() => URL.revokeObjectURL(anchor.href), 10_000)
 }
 
 export const mediaSim = {

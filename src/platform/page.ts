@@ -51,6 +51,15 @@ export function stopPullDownRefresh(entry: PageEntry | undefined = currentPage()
   if (entry) entry.pullRefreshing = false
 }
 
+/** the title bar's loading indicator beside the title */
+export function showNavigationBarLoading(entry: PageEntry | undefined = currentPage()): void {
+  if (entry) entry.barLoading = true
+}
+
+export function hideNavigationBarLoading(entry: PageEntry | undefined = currentPage()): void {
+  if (entry) entry.barLoading = false
+}
+
 export function startPullDownRefresh(entry: PageEntry | undefined = currentPage()): void {
   if (entry) entry.pullRefreshing = true
 }

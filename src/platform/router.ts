@@ -32,6 +32,8 @@ export interface PageEntry {
   component: Component | null
   loaded: boolean
   pullRefreshing: boolean
+  /** the title bar's loading indicator is on */
+  barLoading: boolean
 }
 
 const byPath = new Map(routes.map((row) => [row.path.slice(1), row]))
@@ -119,6 +121,7 @@ function createEntry(route: RouteRow, query: Record<string, string>): PageEntry 
     component: null,
     loaded: false,
     pullRefreshing: false,
+    barLoading: false,
   }) as PageEntry
   return entry
 }

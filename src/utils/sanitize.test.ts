@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { CAP_PICTURES, richText, sanitizeHtml } from './sanitize'
 
 describe('rich-text sanitiser', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('rich-text sanitiser', () => {
 
   it.each([[null], [undefined], [12], ['']])('%j becomes empty', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('rich text of the article pages', () => {
+  it('styles every picture before it sanitises, so an inserted style cannot carry a handler in', () => {
+    const hostile =
+      '<p>正文</p><img src="a.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>'
+    expect(richText(hostile)).toBe(
+      '<p>正文</p><img style="max-width:100% !important;height:auto" src="a.png"><a>链接</a>',
+    )
+    expect(richText('<img src="b.png">', CAP_PICTURES)).toBe('<img style="max-width:100%" src="b.png">')
+    expect(richText(undefined)).toBe('')
   })
 })

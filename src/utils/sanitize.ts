@@ -35,3 +35,17 @@ export function loadableWebUrl(address: unknown): string | null {
     return null
   }
 }
+
+/** picture styles put into rich text: fit to the width keeping proportions, or only cap the width */
+export const FIT_PICTURES = 'max-width:100% !important;height:auto'
+export const CAP_PICTURES = 'max-width:100%'
+
+/** gives every picture of the text a style: only the exact opening "<img " is touched */
+export function fitImages(html: string, style: string): string {
+  return html.split('<img ').join(`<img style="${style}" `)
+}
+
+/** a back end's rich text ready for v-html: pictures styled first, then sanitised */
+export function richText(html: unknown, style: string = FIT_PICTURES): string {
+  return sanitizeHtml(typeof html === 'string' ? fitImages(html, style) : '')
+}

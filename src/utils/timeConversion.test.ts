@@ -71,3 +71,58 @@ describe('timeConversion over a list', () => {
     expect(timeConversion([], { now: NOW })).toEqual([])
   })
 })
+
+describe('the variants of the lists and detail pages', () => {
+  const future = stamp(-3 * HOUR)
+  const fortyDays = stamp(40 * DAY)
+  it.each([
+    [
+      'news list: a future createTime keeps the date it came with',
+      { source: 'createTime', future: 'keep' },
+      { startDate: '2025-01-01', createTime: future },
+      '2025-01-01',
+    ],
+    [
+      'news list: a past createTime',
+      { source: 'createTime', future: 'keep' },
+      { createTime: stamp(5 * MIN) },
+      '5分钟前',
+    ],
+    ['welfare list: the future is just now', { source: 'createTime' }, { startDate: 'x', createTime: future }, '刚刚'],
+    [
+      'detail: empty startDate, createTime 40 days back',
+      { future: 'keep' },
+      { startDate: '', createTime: fortyDays },
+      fortyDays.substring(5, 10),
+    ],
+    [
+      'detail: empty startDate, createTime two years back still shows no year',
+      { future: 'keep' },
+      { startDate: '', createTime: '2022-06-01 08:00:00' },
+      '06-01',
+    ],
+    ['detail: a future startDate stays', { future: 'keep' }, { startDate: future, createTime: stamp(DAY) }, future],
+    [
+      'site showcase: the age from startDate, the date cut from createTime',
+      { datesFrom: 'createTime' },
+      { startDate: fortyDays, createTime: '2026-03-09 10:00:00' },
+      '03-09',
+    ],
+    [
+      'site showcase: the future is just now',
+      { datesFrom: 'createTime' },
+      { startDate: future, createTime: '2026-03-09 10:00:00' },
+      '刚刚',
+    ],
+    [
+      'site showcase: full date only from 30 years on',
+      { datesFrom: 'createTime' },
+      { startDate: stamp(946_080_000_000 + DAY), createTime: '2026-03-09 10:00:00' },
+      '2026-03-09',
+    ],
+  ] as const)('%s', (_, options, record, text) => {
+    const list = [{ ...record }]
+    timeConversion(list, { ...options, now: NOW })
+    expect((list[0] as { startDate?: string }).startDate).toBe(text)
+  })
+})

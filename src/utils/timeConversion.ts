@@ -11,10 +11,19 @@ const DATE_FORM = 946_080_000_000
 /** the clock the rule reads; tests pass their own `now` */
 export type Clock = () => number
 
-/** the short text for one time text, measured against `now` (ms) */
-export function relativeTime(text: string, now: number = Date.now()): string {
+/** ms from the time text to `now`; NaN for a text that is no time */
+export function ageOf(text: string, now: number = Date.now()): number {
   const source = text == null ? '' : String(text)
-  const age = now - new Date(source.replace(/-/g, '/')).getTime()
+  return now - new Date(source.replace(/-/g, '/')).getTime()
+}
+
+/**
+ * The short text for one time text, measured against `now` (ms). The month-day and date forms are
+ * cut from `dates`, which is the same text unless a caller dates its items by another field.
+ */
+export function relativeTime(text: string, now: number = Date.now(), dates: string = text): string {
+  const age = ageOf(text, now)
+  const cut = dates == null ? '' : String(dates)
   // an unreadable text gives NaN, which fails every comparison and ends at the date form
   if (age < MINUTE) return '刚刚'
   if (age < HOUR) return `${Math.floor(age / MINUTE)}分钟前`
@@ -23,8 +32,8 @@ export function relativeTime(text: string, now: number = Date.now()): string {
     const days = Math.floor(age / DAY)
     return days === 1 ? '昨天' : `${days}天前`
   }
-  if (age < DATE_FORM) return source.substring(5, 10)
-  return source.substring(0, 10)
+  if (age < DATE_FORM) return cut.substring(5, 10)
+  return cut.substring(0, 10)
 }
 
 export interface TimeConversionOptions {
@@ -34,11 +43,20 @@ export interface TimeConversionOptions {
   target?: string
   /** the clock, read once for the whole list */
   now?: number | Clock
+  /**
+   * A time in the future: "justNow" (default) counts it as under a minute; "keep" leaves the
+   * target field as the back end sent it.
+   */
+  future?: 'justNow' | 'keep'
+  /** field whose text gives the month-day and date forms (default: the field the age was read from) */
+  datesFrom?: string
 }
 
 function isSetText(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
+
+const textOf = (value: unknown) => (isSetText(value) ? String(value) : '')
 
 /**
  * Writes the relative time text of every record into its target field, in place, and returns the
@@ -53,8 +71,10 @@ export function timeConversion<T extends object>(list: T[], options: TimeConvers
   for (const record of list) {
     const fields = record as Record<string, unknown>
     const field = sources.find((name) => isSetText(fields[name])) ?? sources[sources.length - 1]
-    const value = fields[field]
-    fields[target] = relativeTime(isSetText(value) ? String(value) : '', now)
+    const value = textOf(fields[field])
+    if (options.future === 'keep' && ageOf(value, now) < 0) continue
+    const dates = options.datesFrom === undefined ? value : textOf(fields[options.datesFrom])
+    fields[target] = relativeTime(value, now, dates)
   }
   return list
 }

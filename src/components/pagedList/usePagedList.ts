@@ -20,6 +20,12 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /** load page 1 right away (default false: the list control asks for it when it shows) */
   immediate?: boolean
+  /**
+   * An empty first page leaves the paging at page 1 instead of completing the list: the next
+   * loadMore (a page's reach of the bottom) asks for page 1 again. The list control does not ask
+   * by itself while the list is empty.
+   */
+  emptyStaysAtFirstPage?: boolean
 }
 
 export interface PagedList<T> {
@@ -88,6 +94,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     const got = Array.isArray(reply) ? reply : Array.isArray(reply.records) ? reply.records : []
+    if (page === 1 && got.length === 0 && options.emptyStaysAtFirstPage) {
+      records.value = []
+      pageNo.value = 0
+      finished.value = false
+      empty.value = true
+      return
+    }
     records.value = page === 1 ? [...got] : [...records.value, ...got]
     pageNo.value = page
     finished.value = completeAfter(got.length, page, pageSize, Array.isArray(reply) ? undefined : reply.total)

@@ -1,7 +1,10 @@
 // Quill with the formats our toolbar names, registered once. Styles go inline (not as classes),
-// so the saved HTML looks the same wherever it is shown.
+// so the saved HTML looks the same wherever it is shown. Every HTML from outside (stored texts,
+// pastes, drops) passes the app's sanitiser before Quill reads it.
 import Quill from 'quill'
+import type ClipboardModule from 'quill/modules/clipboard'
 import 'quill/dist/quill.core.css'
+import { sanitizeHtml } from '@/utils/sanitize'
 
 let ready = false
 
@@ -18,6 +21,12 @@ export function setupQuill(): typeof Quill {
     tagName: string
   }
   class Divider extends BlockEmbed {}
+  const Clipboard = Quill.import('modules/clipboard') as typeof ClipboardModule
+  class SanitizingClipboard extends Clipboard {
+    protected override convertHTML(html: string) {
+      return super.convertHTML(sanitizeHtml(html))
+    }
+  }
   Divider.blotName = 'divider'
   Divider.tagName = 'HR'
   const formats: Record<string, unknown> = {
@@ -31,6 +40,7 @@ export function setupQuill(): typeof Quill {
     'formats/align': Quill.import('attributors/style/align'),
     'formats/direction': Quill.import('attributors/style/direction'),
     'formats/divider': Divider,
+    'modules/clipboard': SanitizingClipboard,
   }
   Quill.register(formats as Parameters<typeof Quill.register>[0] & object, true)
   return Quill

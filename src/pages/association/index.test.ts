@@ -42,7 +42,10 @@ describe('association page', () => {
     const video = shown.find('video') as HTMLVideoElement
     expect(video.getAttribute('src')).toBe('http://oss.test/v.mp4')
     expect(video.getAttribute('poster')).toBe('http://oss.test/v.mp4?x-oss-process=video/snapshot,t_0,f_jpg')
+    // starts by itself: browsers block an autoplay with sound
     expect(video.hasAttribute('autoplay')).toBe(true)
+    expect(video.muted).toBe(true)
+    expect(video.hasAttribute('playsinline')).toBe(true)
     expect(video.hasAttribute('loop')).toBe(false)
     expect(shown.find('.van-swipe')).toBeNull()
   })

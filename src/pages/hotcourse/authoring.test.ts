@@ -130,7 +130,7 @@ describe('course form', () => {
       'POST /scp/qvnCourseCheck/add': ok('new-id'),
     })
     await fill(app)
-    expect(page.find('.course-form__cover img')?.getAttribute('src')).toBe('http://img.test/cover.png')
+    expect(page.find('[data-test=cover] img')?.getAttribute('src')).toBe('http://img.test/cover.png')
     await page.tap('提交')
     expect(app.requestsTo('/scp/qvnCourseCheck/add')[0].body).toMatchObject({
       courseTitle: '太极入门',
@@ -160,7 +160,7 @@ describe('course form', () => {
     await app.advance(2000)
     expect(app.nav.back).toEqual([])
     expect((page.find('input[name=courseTitle]') as HTMLInputElement).value).toBe('太极入门')
-    expect(page.find('.course-form__cover img')?.getAttribute('src')).toBe('http://img.test/cover.png')
+    expect(page.find('[data-test=cover] img')?.getAttribute('src')).toBe('http://img.test/cover.png')
     await page.tap('提交')
     expect(app.requestsTo('/scp/qvnCourseCheck/add')).toHaveLength(2)
     await app.advance(500)
@@ -175,7 +175,7 @@ describe('course form', () => {
     mediaSim.pickNext(new File(['x'], 'cover.png', { type: 'image/png' }))
     await page.tap('[data-test=add-cover]')
     await app.settle()
-    expect(page.find('.course-form__cover')).toBeNull()
+    expect(page.find('[data-test=cover]')).toBeNull()
     expect(page.has('照片')).toBe(true)
     expect(app.toasts.at(-1)).toMatchObject({ title: '上传失败，请重新上传' })
   })
@@ -322,6 +322,58 @@ describe('chapter management', () => {
     expect(app.toasts.at(-1)).toMatchObject({ title: '删除成功！' })
     await app.advance(500)
     expect(app.nav.redirected).toEqual(['/pages/hotcourse/uploadChapter?id=k1'])
+  })
+
+  it.each([
+    ['refused in its reply', failed('不能删除', 200), 0],
+    ['refused by the request layer, which never answers', failed('服务器错误', 500), 10_000],
+  ])('a deletion %s is named, never called a success, and the list reloads', async (_, refusal, wait) => {
+    const app = createTestApp({
+      storage: signedIn,
+      replies: {
+        [DETAIL]: detail,
+        'DELETE /cha/QvnBigChapterCheck/delete': ok(null),
+        'DELETE /cha/QvnBigChapterCheck/deleteQvnSmallChapter': refusal,
+      },
+    })
+    const page = await app.open('pages/hotcourse/uploadChapter', { id: 'k1' })
+    await page.tap('管理')
+    page.findAll('[data-test=section-mark]')[1].click() // a2
+    page.findAll('[data-test=chapter-mark]')[1].click() // b whole
+    await app.settle()
+    await page.tap('.chapters__delete')
+    await app.modals[0].confirm()
+    await app.advance(wait)
+    expect(app.toasts.map((t) => t.title)).not.toContain('删除成功！')
+    expect(app.toasts.at(-1)).toMatchObject({ title: '以下内容删除失败：小节a2', icon: 'none' })
+    await app.advance(500)
+    expect(app.nav.redirected).toEqual(['/pages/hotcourse/uploadChapter?id=k1'])
+  })
+
+  it('says "删除成功！" only once the last reply is in', async () => {
+    const answers: ((value: unknown) => void)[] = []
+    const app = createTestApp({
+      storage: signedIn,
+      replies: {
+        [DETAIL]: detail,
+        'DELETE /cha/QvnBigChapterCheck/delete': () => new Promise((resolve) => answers.push(resolve)),
+      },
+    })
+    const page = await app.open('pages/hotcourse/uploadChapter', { id: 'k1' })
+    await page.tap('管理')
+    await page.tap('[data-test=select-all]')
+    await page.tap('.chapters__delete')
+    await app.modals[0].confirm()
+    await app.advance(1000)
+    expect(app.requestsTo('/cha/QvnBigChapterCheck/delete')).toHaveLength(2)
+    expect(app.toasts.map((t) => t.title)).not.toContain('删除成功！')
+    expect(app.nav.redirected).toEqual([])
+    answers[0](ok(null))
+    await app.advance(10)
+    expect(app.toasts.map((t) => t.title)).not.toContain('删除成功！')
+    answers[1](ok(null))
+    await app.advance(10)
+    expect(app.toasts.at(-1)).toMatchObject({ title: '删除成功！' })
   })
 
   it('"管理" on a course without chapters does nothing', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/platform'
-import { createTestApp, failed, ok, page as pageOf, type RecordedRequest } from '@/platform/testing'
+import { createTestApp, failed, ok, page as pageOf, sequence, type RecordedRequest } from '@/platform/testing'
+import { currentPage, fireHook } from '@/platform/router'
 
 vi.useFakeTimers()
 
@@ -113,6 +114,22 @@ describe('course catalogue', () => {
     await c.app.settle()
     expect(c.titles()).toEqual([])
     expect(c.page.has('没有检索到课程哦')).toBe(true)
+  })
+
+  it('an empty first page shows the empty state and stays at page 1: the next reach of the bottom asks it again', async () => {
+    const c = await openCatalogue({ [LIST]: sequence(pageOf([]), pages) })
+    await c.app.advance(500)
+    expect(c.page.has('没有检索到课程哦')).toBe(true)
+    expect(c.sent().map((q) => q.pageNo)).toEqual(['1'])
+    fireHook(currentPage()!, 'reachBottom')
+    await c.app.advance(500)
+    expect(
+      c
+        .sent()
+        .map((q) => q.pageNo)
+        .slice(0, 2),
+    ).toEqual(['1', '1'])
+    expect(c.titles().length).toBeGreaterThan(0)
   })
 
   it('a card tap raises its plays and opens the course; back leads to the home tab', async () => {

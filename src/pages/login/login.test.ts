@@ -242,6 +242,21 @@ describe('sign-in page: signing in', () => {
       '/pages/login/forget',
       '/pages/user/webview?id=privacyAgreement',
     ])
+    // opening a document is no tick
+    await s.app.systemBack()
+    expect(s.app.page.find('[data-agree]')!.getAttribute('aria-checked')).toBe('false')
+  })
+
+  it('the agreement text ticks and unticks the box, as a checkbox label does', async () => {
+    const s = await openLogin({ replies: { '/app/phoneLogin': signedIn } })
+    await s.fill({ phone: '13800000001', verification: '123456' })
+    await s.page.tap('我已阅读并同意')
+    expect(s.page.find('[data-agree]')!.getAttribute('aria-checked')).toBe('true')
+    await s.page.tap('与')
+    expect(s.page.find('[data-agree]')!.getAttribute('aria-checked')).toBe('false')
+    await s.page.tap('我已阅读并同意')
+    await s.submit()
+    expect(s.app.requestsTo('/app/phoneLogin')).toHaveLength(1)
   })
 })
 

@@ -88,6 +88,8 @@ describe('registration and reset, step 2', () => {
     expect(s.button().disabled).toBe(false)
     await s.page.tap('[data-agree]')
     expect(s.button().disabled).toBe(true)
+    await s.page.tap('我已阅读并同意')
+    expect(s.button().disabled).toBe(false)
   })
 
   it.each([

@@ -98,7 +98,7 @@ describe('mine tab', () => {
   ])('the chip of application %o reads "%s" and opens its page, not the profile', async (record, text, pushed) => {
     const app = signedIn({ [APPLICATION]: ok(record) })
     const tab = await app.open('pages/mine/index')
-    expect(tab.find('.mine__chip')?.textContent?.trim().replace('›', '')).toBe(text)
+    expect(tab.find('.mine__chip')?.textContent?.trim()).toBe(text)
     await tab.tap('.mine__chip')
     expect(app.nav.pushed).toEqual(pushed)
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync, navigateBack } from '@/platform'
 import { createTestApp, ok, reply, type RecordedRequest } from '@/platform/testing'
+import { stateLabel } from './searchHistory'
 
 vi.useFakeTimers()
 
@@ -184,5 +185,19 @@ describe('global search', () => {
     await s.app.settle()
     expect(s.app.nav.pushed).toEqual(['/pages/hotcourse/index', '/pages/train/index'])
     expect(s.app.nav.switched).toEqual(['/pages/news/index'])
+  })
+})
+
+describe('training state label', () => {
+  it.each([
+    [0, '未开始'],
+    ['1', '报名中'],
+    [3, '已结束'],
+    // an empty text is not state 0
+    ['', ''],
+    [4, ''],
+    [null, ''],
+  ])('%j reads "%s"', (state, label) => {
+    expect(stateLabel(state)).toBe(label)
   })
 })

@@ -1,6 +1,8 @@
 // The search page's keyword history (newest first, no repeats, no length limit) and its training
 // rows' state labels.
 
+import { numberOf } from '@/components/values'
+
 export const HISTORY_KEY = 'searchKeys'
 /** the history keeps every keyword; the screen shows the first 15 */
 export const HISTORY_SHOWN = 15
@@ -27,7 +29,8 @@ export function remember(history: readonly string[], keyword: string): string[] 
 
 const STATES = ['未开始', '报名中', '进行中', '已结束']
 
+/** 0 to 3 by value ("2" is 2); an empty text, like any other value, has no label */
 export function stateLabel(state: unknown): string {
-  const n = state === '' ? 0 : typeof state === 'number' || typeof state === 'string' ? Number(state) : NaN
+  const n = numberOf(state)
   return Number.isInteger(n) ? (STATES[n] ?? '') : ''
 }

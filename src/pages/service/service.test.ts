@@ -148,13 +148,17 @@ describe('in-app web view', () => {
     const view = await app.open('pages/user/webview', { url })
     expect(view.find('iframe')?.getAttribute('src') ?? null).toBe(loaded)
     if (loaded) expect(view.find('iframe')?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
-    else expect(app.logs.some((l) => l.startsWith('web view refused'))).toBe(true)
+    else {
+      expect(app.logs.some((l) => l.startsWith('web view refused'))).toBe(true)
+      expect(view.text()).toBe('无法打开该页面这不是一个网页地址')
+    }
   })
 
   it('stays empty without parameters', async () => {
     const app = createTestApp()
     const view = await app.open('pages/user/webview')
     expect(view.find('iframe')).toBeNull()
+    expect(view.text()).toBe('')
   })
 
   it('only ever lets http and https addresses through', () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, failed, ok, reply, sequence, type RecordedRequest } from '@/platform/testing'
 import { useAppStore } from '@/store'
-import { tagsSplit } from './collectData'
 
 vi.useFakeTimers()
 
@@ -50,7 +49,13 @@ describe('favourites', () => {
   it('lists each kind from its own source and opens what a row names', async () => {
     const { app, page } = await openCollect({
       [LIST]: (r: RecordedRequest) =>
-        ok({ '1': [course('k1'), course('k0', { state: 0 })], '3': [article], '4': [site] }[r.query.enType]),
+        ok(
+          {
+            '1': [course('k1', { chargeType: 1, chargeNum: 20 }), course('k0', { state: 0, chargeType: '0' })],
+            '3': [article],
+            '4': [site],
+          }[r.query.enType],
+        ),
       [GEO]: {
         status: '1',
         regeocode: { addressComponent: { province: '河南省', city: '郑州市', district: '金水区' } },
@@ -63,7 +68,8 @@ describe('favourites', () => {
       ]),
     })
     expect(enTypes(app.requestsTo(LIST))).toEqual(['1'])
-    expect(page.find('[data-test="course-row"]')!.textContent).toContain('免费')
+    // each course its own charge: a paid course does not read as free
+    expect(page.findAll('.collect__charge').map((e) => e.textContent)).toEqual(['20积分', '免费'])
     const visit = async (target: string) => {
       await page.tap(target)
       if (app.stack().length > 1) await app.systemBack()
@@ -95,8 +101,8 @@ describe('favourites', () => {
     await page.tap('公益基金')
     expect(app.requestsTo(PROJECTS)[0].query).toEqual({ userId: 'u1' })
     const rows = page.findAll('[data-test="project-row"]')
-    expect(rows.map((r) => r.querySelector('.collect__void')?.textContent ?? '')).toEqual(['', '已结束', '已失效'])
-    expect(rows[0].querySelectorAll('.collect__tag')).toHaveLength(3)
+    expect(rows.map((r) => r.querySelector('.project-card__void')?.textContent ?? '')).toEqual(['', '已结束', '已失效'])
+    expect(rows[0].querySelectorAll('.project-card__tag')).toHaveLength(3)
     await visit('[data-test="project-row"]:nth-child(2)')
     await page.tap('[data-test="project-row"]:nth-child(3)')
     expect(app.modals.at(-1)).toMatchObject({
@@ -209,16 +215,27 @@ describe('favourites', () => {
   })
 })
 
-describe('fund project fields', () => {
-  it.each([
-    [{ pmEndTime: '2026-12-26 10:00:00' }, true],
-    [{ pmEndTime: '2026-12-26 10:00:01' }, false],
-    [{ pmEndTime: '' }, false],
-  ])('%j has ended at 10:00: %s', (fields, ended) => {
-    expect(tagsSplit({ id: 'p', ...fields }, new Date('2026/12/26 10:00:00').getTime()).ended).toBe(ended)
-  })
+describe('favourites: pull-down', () => {
+  it('empties the course rows at once, keeps the site rows until the answer, and closes after 2000 ms', async () => {
+    const later = (rows: unknown[]) => ({ ...reply.status(200, ok(rows)), delay: 500 })
+    const { app, page } = await openCollect({
+      [LIST]: (r: RecordedRequest) => (r.query.enType === '1' ? later([course('k1'), course('k2')]) : later([site])),
+      [GEO]: reply.pending(),
+    })
+    const pulling = () => page.find('.van-pull-refresh__head')!.textContent!.includes('加载中')
+    await app.advance(500)
+    await page.pullDown()
+    expect(page.findAll('[data-test="course-row"]')).toHaveLength(0)
+    await app.advance(500)
+    expect(page.findAll('[data-test="course-row"]')).toHaveLength(2)
+    expect(pulling()).toBe(true)
+    await app.advance(1500)
+    expect(pulling()).toBe(false)
 
-  it('has no labels or picture when the record lacks them', () => {
-    expect(tagsSplit({ id: 'p' })).toMatchObject({ tags: [], picture: '' })
+    await page.tap('服务站点')
+    await app.advance(500)
+    await page.pullDown()
+    expect(page.findAll('[data-test="site-row"]')).toHaveLength(1)
+    expect(page.has('暂无内容')).toBe(false)
   })
 })

@@ -1,8 +1,9 @@
-// The favourites page's data: its five tabs, the rows each kind brings, the fields the page derives
-// for fund projects, and the city of a favourite site.
+// The favourites page's data: its five tabs, the rows each kind brings, and the city of a favourite
+// site.
 import { reverseGeocode } from '@/utils/location'
 import { numberOf } from '@/components/values'
 import type { NewsCard } from '@/components/newsItem/newsItem.vue'
+import type { ProjectRow } from '@/utils/fundProject'
 
 export type CollectKind = 'course' | 'news' | 'site' | 'goods' | 'project'
 
@@ -23,6 +24,9 @@ export interface CollectedCourse {
   courseImage?: string
   courseTitle?: string
   playNum?: number | string
+  /** 0 free, 1 paid with points */
+  chargeType?: number | string
+  chargeNum?: number | string
 }
 
 export interface CollectedSite {
@@ -50,40 +54,10 @@ export interface CollectedGoods {
   market_price?: number | string
 }
 
-export interface FundProject {
-  id: string | number
-  pmName?: string
-  pmIntroduce?: string
-  /** picture addresses joined by "," */
-  pmImage?: string
-  /** labels joined by "," */
-  pmLabel?: string
-  pmEndTime?: string
-  /** 1: no longer valid */
-  pmDeleteState?: number | string
-}
-
-export interface ProjectRow extends FundProject {
-  tags: string[]
-  picture: string
-  ended: boolean
-}
-
 export type CollectRow =
   Enshrine<CollectedCourse> | Enshrine<NewsCard> | Enshrine<CollectedSite> | CollectedGoods | ProjectRow
 
 export const isInvalidCourse = (course: CollectedCourse) => numberOf(course.state) === 0
-export const isDeletedProject = (project: FundProject) => numberOf(project.pmDeleteState) === 1
-
-function parts(list: unknown): string[] {
-  return typeof list === 'string' && list !== '' ? list.split(',') : []
-}
-
-/** the labels, the first picture and whether the project has ended, at `now` */
-export function tagsSplit(project: FundProject, now = Date.now()): ProjectRow {
-  const end = typeof project.pmEndTime === 'string' ? Date.parse(project.pmEndTime.replace(/-/g, '/')) : NaN
-  return { ...project, tags: parts(project.pmLabel), picture: parts(project.pmImage)[0] ?? '', ended: now >= end }
-}
 
 /**
  * Province, city and district of a position from the map service, joined without separators; ''

@@ -57,6 +57,23 @@ describe('feedback list', () => {
   })
 })
 
+describe('feedback list: pull-down', () => {
+  it('clears the placeholder at once, puts the answer in, and closes 2000 ms after the pull', async () => {
+    const late = { ...reply.status(200, ok([entry('1', 1)])), delay: 500 }
+    const app = createTestApp({ ...signedIn, replies: { [LIST]: sequence(ok([]), late) } })
+    const page = await app.open('pages/user/feedback')
+    const pulling = () => page.find('.van-pull-refresh__head')!.textContent!.includes('加载中')
+    expect(page.has('暂无内容')).toBe(true)
+    await page.pullDown()
+    expect(page.has('暂无内容')).toBe(false)
+    await app.advance(500)
+    expect(page.has('问题1')).toBe(true)
+    expect(pulling()).toBe(true)
+    await app.advance(1500)
+    expect(pulling()).toBe(false)
+  })
+})
+
 describe('complaint form', () => {
   async function openForm(replies: Record<string, unknown>) {
     const app = createTestApp({ ...signedIn, replies })

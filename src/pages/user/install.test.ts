@@ -126,7 +126,7 @@ describe('settings page', () => {
     expect(page.find('.settings__cache')?.textContent).toBe('0B')
   })
 
-  it('logout: removes exactly the sign-in state, resets the member id and reaches home 1000 ms later', async () => {
+  it('logout: gives up the token, removes exactly the sign-in state, resets the member id and reaches home 1000 ms later', async () => {
     const app = createTestApp({ storage: signedIn, replies: { '/app/checkTokenIndex': ok(false) } })
     const page = await app.open('pages/user/install')
     useAppStore(app.pinia).savememberId('u1')
@@ -142,7 +142,12 @@ describe('settings page', () => {
     expect(getStorageSync('areaCode')).toBe('410100')
     expect(getStorageSync('launchFlag')).toBe(true)
     expect(useAppStore(app.pinia).memberId).toEqual({})
-    expect(app.requests.filter((r) => r.path !== '/app/checkTokenIndex')).toEqual([])
+    // the one request: the back end is told to revoke the token that was given up
+    expect(
+      app.requests
+        .filter((r) => r.path !== '/app/checkTokenIndex')
+        .map((r) => [r.method, r.path, r.headers['X-Access-Token']]),
+    ).toEqual([['POST', '/sys/logout', 't']])
     await app.advance(999)
     expect(app.nav.switched).toEqual([])
     await app.advance(1)

@@ -40,6 +40,8 @@ export interface PageHandle {
   /** taps the innermost visible element whose text is `target` (or contains it), or a CSS selector */
   tap(target: string): Promise<void>
   input(selector: string, value: string): Promise<void>
+  /** pulls the page's first pull-down refresh wrapper down far enough and lets go */
+  pullDown(): Promise<void>
   find(selector: string): HTMLElement | null
   findAll(selector: string): HTMLElement[]
   has(text: string): boolean
@@ -59,7 +61,14 @@ export interface TestApp {
   requestsTo(path: string): RecordedRequest[]
   readonly toasts: { title: string; icon: string; mask: boolean; duration: number }[]
   readonly modals: (OpenModal & { confirm(): Promise<void>; cancel(): Promise<void> })[]
-  readonly nav: { pushed: string[]; redirected: string[]; relaunched: string[]; switched: string[]; back: number[] }
+  readonly nav: {
+    pushed: string[]
+    redirected: string[]
+    relaunched: string[]
+    switched: string[]
+    back: number[]
+    log: { kind: string; url: string; resolved?: string }[]
+  }
   stack(): string[]
   systemBack(): Promise<ReturnType<typeof systemBack>>
   readonly logs: string[]
@@ -106,6 +115,15 @@ function handleFor(root: () => HTMLElement, app: () => TestApp): PageHandle {
       }
       if (!el) throw new Error(`nothing to tap: "${target}" in\n${visibleText(root())}`)
       el.click()
+      await app().settle()
+    },
+    async pullDown() {
+      // the wrapper is Vant's; its touch handling needs a layout, so the pull is its own events
+      const wrapper = root().querySelector('.van-pull-refresh') as
+        (HTMLElement & { __vueParentComponent?: { emit(event: string, ...args: unknown[]): void } }) | null
+      if (!wrapper?.__vueParentComponent) throw new Error('no pull-down refresh wrapper on the page')
+      wrapper.__vueParentComponent.emit('update:modelValue', true)
+      wrapper.__vueParentComponent.emit('refresh')
       await app().settle()
     },
     async input(selector, value) {

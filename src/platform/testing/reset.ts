@@ -11,6 +11,9 @@ import { resetSim } from '../sim'
 import { resetAppHooks } from '../app'
 import { locationSim } from '../location'
 import { oauthSim } from '../oauth'
+import { stepCounterSim } from '../stepCounter'
+import { keyboardSim } from '../keyboard'
+import { resetScrolling } from '../scroll'
 
 export function resetPlatform(): void {
   resetStack()
@@ -24,5 +27,8 @@ export function resetPlatform(): void {
   videoSim.reset()
   locationSim.reset()
   oauthSim.reset()
+  stepCounterSim.reset()
+  keyboardSim.reset()
+  resetScrolling()
   log.clear()
 }

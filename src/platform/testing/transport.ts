@@ -112,7 +112,8 @@ export function scriptedTransport(script: Map<string, ReplyScript[]>, requests: 
         return new Promise(() => {})
       }
       let next = queue.length > 1 ? queue.shift() : queue[0]
-      if (typeof next === 'function') next = (next as (r: RecordedRequest) => unknown)(recorded)
+      // a function may answer later, with a promise
+      if (typeof next === 'function') next = await (next as (r: RecordedRequest) => unknown)(recorded)
       const scripted = isScripted(next) ? next : { [REPLY]: true as const, body: next }
       if (scripted.delay) await new Promise((r) => setTimeout(r, scripted.delay))
       if (scripted.pending) return new Promise(() => {})

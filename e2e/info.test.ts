@@ -1,0 +1,218 @@
+// Information in a real browser against the stand-in: reading an article from the news tab,
+// signing in from it to comment and like, and coming back to the list; reading the messages,
+// marking them all read and deleting one by a swipe; and the welfare fund from the services tab:
+// collecting a project, asking about it, and dropping the collection again.
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { closeBrowser, openApp, pageOf, showTab, type AppSession } from './support/browser'
+import { newUser } from './support/standIn'
+
+afterAll(closeBrowser)
+
+/** an operation of the main back end as the app would GET it, for looking at the stand-in's data */
+async function get(path: string, token = ''): Promise<any> {
+  const response = await fetch(`${inject('baseUrl')}/api${path}`, { headers: { 'x-access-token': token } })
+  return response.json()
+}
+
+/** a finger dragging the row to the left until its buttons show */
+async function swipeLeft(app: AppSession, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!
+  const cdp = await app.context.newCDPSession(app.page)
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 30
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 25, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const toastOf = (app: AppSession) => app.page.locator('.q-toast__text')
+/** the click guard lets one guarded tap through per second */
+const guard = (app: AppSession) => app.page.waitForTimeout(1100)
+
+describe('information', () => {
+  it('reads an article, signs in from it to comment and like, and comes back to the list', async () => {
+    const user = await newUser()
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1 } })
+    const { page } = app
+    await pageOf(app, 'pages/index/index').waitFor()
+    await showTab(app, '资讯', 'pages/news/index')
+    const news = pageOf(app, 'pages/news/index')
+    await expect.poll(() => news.locator('.news-item').count(), { timeout: 15_000 }).toBe(10)
+    expect(await news.locator('.ms-tabs__item').allTextContents()).toEqual([
+      '推荐资讯',
+      '政策法规',
+      '健身知识',
+      '赛事活动',
+    ])
+    await app.screenshot('news-tab')
+    await news.getByText('社区健身指导员冬季公益课开讲').click()
+
+    const article = pageOf(app, 'pages/news/detail')
+    await article.getByText('观点 5').waitFor({ timeout: 15_000 })
+    expect(await article.locator('video').getAttribute('src')).toMatch(/\/files\/media\//)
+    // the hostile fragment of the body never runs: no script, no handler, no javascript: link
+    const body = article.locator('[data-test="body"]')
+    expect(await body.locator('script').count()).toBe(0)
+    expect(await body.locator('details').getAttribute('ontoggle')).toBeNull()
+    await body.getByText('点此报名').click()
+    expect(await page.evaluate(() => (window as { __hostile?: string }).__hostile)).toBeUndefined()
+    expect(await article.getByText('查看全部3条回复').isVisible()).toBe(true)
+    await app.screenshot('news-article')
+
+    // signed out, "发布" asks to sign in and comes back to this article
+    await article.locator('[data-test="open-input"]').click()
+    await article.locator('.comment-window__input').fill('我也想参加')
+    await article.getByText('发布', { exact: true }).click()
+    await page.locator('.q-modal', { hasText: '您需要登录后才能使用此功能' }).locator('.q-modal__confirm').click()
+    const login = pageOf(app, 'pages/login/login')
+    await login.getByText('账号登录').click()
+    await login.locator('input[name="phone"]').fill(user.phone)
+    await login.locator('input[name="password"]').fill('abc123')
+    await login.locator('[data-agree]').click()
+    await login.getByText('登录', { exact: true }).click()
+    await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('登录成功')
+    await expect.poll(() => page.locator('[data-page="pages/news/detail"]').count(), { timeout: 15_000 }).toBe(2)
+
+    const again = pageOf(app, 'pages/news/detail')
+    await again.getByText('观点 5').waitFor({ timeout: 15_000 })
+    await again.locator('[data-test="open-input"]').click()
+    await again.locator('.comment-window__input').fill('我也想参加')
+    await again.getByText('发布', { exact: true }).click()
+    await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('评论成功！')
+    const mine = again.locator('.comment-con__item', { hasText: '我也想参加' })
+    await mine.waitFor()
+    expect(await mine.textContent()).toContain('自己')
+    await again.getByText('观点 6').waitFor()
+    const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('quenvo:token')!).v)) as string
+    const comments = await get('/scp/qvnMessageComment/list?messageId=news-a13', token)
+    expect(comments.result.records).toContainEqual(
+      expect.objectContaining({ content: '我也想参加', userName: user.userInfo.id }),
+    )
+
+    const before = (await get('/scp/qvnMessage/queryById?id=news-a13')).result.praise
+    await guard(app)
+    await again.locator('[data-test="article-like"]').click()
+    await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('已点赞')
+    expect(await again.locator('[data-test="article-like"]').textContent()).toContain(`点赞 ${before + 1}`)
+    expect((await get('/scp/qvnMessage/queryById?id=news-a13')).result.praise).toBe(before + 1)
+    await app.screenshot('news-commented')
+
+    // back: the sign-in page, already signed in, hands over to the home tab; the news tab kept its list
+    await again.locator('.q-titlebar__back').click()
+    await pageOf(app, 'pages/index/index').waitFor({ timeout: 15_000 })
+    await showTab(app, '资讯', 'pages/news/index')
+    expect(await news.locator('.news-item').count()).toBeGreaterThan(0)
+    expect(await news.getByText('社区健身指导员冬季公益课开讲').isVisible()).toBe(true)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('reads the messages, marks them all read, and deletes one by a swipe', async () => {
+    const { token, userInfo } = await newUser()
+    const app = await openApp({
+      storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token, userInfo, __location: 'denied' },
+    })
+    const { page } = app
+    const home = pageOf(app, 'pages/index/index')
+    await home.locator('[data-test="message-dot"]').waitFor({ timeout: 15_000 })
+    await home.locator('[data-test="message"]').click()
+    const centre = pageOf(app, 'pages/notice/index')
+    const rows = centre.locator('[data-test="notice"]')
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(2)
+    await expect.poll(() => centre.locator('.ms-tabs__dot').count()).toBe(2)
+    expect(await centre.locator('[data-test="unread"]').count()).toBe(2)
+    await app.screenshot('notices')
+
+    await rows.first().locator('.notices__face').click()
+    const detail = pageOf(app, 'pages/notice/detail')
+    await detail.locator('.rich-view__title', { hasText: '欢迎加入全民健身指导平台' }).waitFor({ timeout: 15_000 })
+    expect(await detail.locator('[data-test="body"] img').first().getAttribute('style')).toBe('max-width:100%')
+    await detail.getByText('查看详情').click()
+    expect(await page.evaluate(() => (window as { __hostile?: string }).__hostile)).toBeUndefined()
+    await page.goBack()
+    await centre.waitFor()
+
+    await centre.getByText('全部已读').click()
+    await page
+      .locator('.q-modal', { hasText: '您确定把所有未读消息全部标为已读么？' })
+      .locator('.q-modal__confirm')
+      .click()
+    await expect.poll(() => centre.locator('[data-test="unread"]').count(), { timeout: 15_000 }).toBe(0)
+    expect(await centre.locator('.ms-tabs__dot').count()).toBe(0)
+    const read = (await get('/sys/sysAnnouncementSend/getMyAnnouncementSend', token)).result.records
+    expect(read.map((n: { readFlag: number }) => n.readFlag)).toEqual([1, 1, 1, 1])
+
+    await centre.getByText('订单消息').click()
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(2)
+    const row = rows.filter({ hasText: '您的订单已完成' })
+    await swipeLeft(app, row.locator('.notices__face'))
+    await row.getByText('删除', { exact: true }).click()
+    await page.locator('.q-modal', { hasText: '是否删除' }).locator('.q-modal__confirm').click()
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(1)
+    const left = (await get('/sys/sysAnnouncementSend/getMyAnnouncementSend', token)).result.records
+    expect(left.map((n: { titile: string }) => n.titile)).not.toContain('您的订单已完成')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('collects and asks about a fund project from the services tab, then drops the collection', async () => {
+    const { token, userInfo } = await newUser()
+    const app = await openApp({
+      storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token, userInfo, __location: 'denied' },
+    })
+    const { page } = app
+    await pageOf(app, 'pages/index/index').waitFor()
+    await showTab(app, '服务', 'pages/service/index')
+    await pageOf(app, 'pages/service/index').getByText('公益基金').click()
+    const fund = pageOf(app, 'pages/welfare/index')
+    await expect.poll(() => fund.locator('[data-test="project-row"]').count(), { timeout: 15_000 }).toBe(4)
+    expect(await fund.locator('[data-test="classify"]').count()).toBe(8)
+    await page.waitForLoadState('networkidle')
+    await app.screenshot('fund-home')
+    await fund.getByText('老旧小区健身广场改造计划').click()
+
+    const detail = pageOf(app, 'pages/welfare/detail')
+    await detail.getByText('项目详情').waitFor({ timeout: 15_000 })
+    expect(await detail.locator('.title-bar__title').textContent()).toBe('老旧小区健身广场改造计划')
+    expect(await detail.locator('[data-test="counter"]').textContent()).toBe('1/5')
+    await guard(app)
+    await detail.locator('[data-test="collect"]').click()
+    await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('收藏成功')
+    await expect
+      .poll(() => detail.locator('[data-test="collect"] img').getAttribute('src'))
+      .toContain('collection_select')
+
+    await detail.locator('[data-test="consult"]').click()
+    const form = page.locator('[data-test="consult-form"]')
+    expect(await form.locator('input[name="phone"]').inputValue()).toBe(userInfo.phone)
+    await form.locator('input[name="name"]').fill('王女士')
+    await form.locator('textarea').fill('小区想申请改造')
+    await app.screenshot('fund-consult')
+    await form.getByText('立即提交').click()
+    const success = pageOf(app, 'pages/welfare/success')
+    await success.getByText('运营方会尽快与您取得联系，请保持手机畅通').waitFor({ timeout: 15_000 })
+    const asked = (await get(`/fund/fundConsult/myConsultList?userId=${userInfo.id}`, token)).result
+    expect(asked.map((p: { id: string }) => p.id)).toEqual(['pm-04'])
+
+    // back from the success page: a fresh fund home
+    await page.goBack()
+    const home = pageOf(app, 'pages/welfare/index')
+    await home.getByText('我的咨询').click()
+    const own = pageOf(app, 'pages/welfare/myConsult')
+    await own.getByText('老旧小区健身广场改造计划').waitFor({ timeout: 15_000 })
+    await page.goBack()
+    await home.getByText('我的收藏').click()
+    await own.getByText('老旧小区健身广场改造计划').waitFor({ timeout: 15_000 })
+    await swipeLeft(app, own.locator('[data-test="project-row"]').first())
+    await own.getByText('删除', { exact: true }).click()
+    await page.locator('.q-modal', { hasText: '是否取消收藏' }).locator('.q-modal__confirm').click()
+    await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('取消成功')
+    await own.getByText('暂无收藏').waitFor()
+    expect((await get(`/fund/fundPm/enshrinePmList?userId=${userInfo.id}`, token)).result).toEqual([])
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})

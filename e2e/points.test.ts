@@ -1,0 +1,106 @@
+// Points in a real browser against the stand-in: a new user signs in for the day on the points
+// centre and finds the streak and the history row, walks with the simulated step counter on the
+// daily mileage page, and the leaderboard tab opens an instructor.
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import { closeBrowser, openApp, pageOf, showTab } from './support/browser'
+import { newUser } from './support/standIn'
+
+afterAll(closeBrowser)
+
+const home = { launchFlag: true, areaCode: '000000', WelcomeRead: 1 }
+
+async function read(path: string, token: string, query: Record<string, string> = {}) {
+  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(query)}`, {
+    headers: { 'x-access-token': token },
+  })
+  return (await response.json()).result
+}
+
+describe('points', () => {
+  it('signs in for the day on arrival and shows the streak and the history row', async () => {
+    const user = await newUser()
+    const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
+    await pageOf(app, 'pages/index/index').waitFor()
+    await showTab(app, '我的', 'pages/mine/index')
+    await pageOf(app, 'pages/mine/index').getByText('我的积分').click()
+
+    const centre = pageOf(app, 'pages/signin/index')
+    const tips = centre.locator('[data-test="signin-tips"]')
+    await tips.waitFor()
+    expect(await tips.textContent()).toContain('签到成功，今日已领5积分')
+    await app.screenshot('points-signed-in')
+    await centre.locator('[data-test="close-tips"]').click()
+    await centre.getByText('已连续签到1天').waitFor()
+    await expect.poll(() => centre.locator('.points__cell-box--signed').count()).toBe(1)
+    expect(await centre.locator('.points__sign').textContent()).toContain('今日已签')
+    expect(await centre.locator('.points__phone').textContent()).toBe(
+      user.phone.slice(0, 3) + '****' + user.phone.slice(7),
+    )
+    await expect.poll(() => centre.locator('.points__usable').textContent()).toBe('5')
+    await expect.poll(() => centre.locator('[data-test="goods"]').count()).toBe(10)
+    const tasks = (await read('/test/appIntegralTaskTest/listMe', user.token)) as {
+      taskName: string
+      userTaskMe: object
+    }[]
+    expect(tasks.find((t) => t.taskName === '签到')!.userTaskMe).toEqual({ taskState: 1, taskNum: 1 })
+
+    await centre.locator('[data-test="menu"]').click()
+    await centre.getByText('积分明细').click()
+    const history = pageOf(app, 'pages/signin/detail')
+    const row = history.locator('[data-test="movement"]')
+    await expect.poll(() => row.count()).toBe(1)
+    expect((await row.textContent())!.replace(/\s+/g, '')).toMatch(/^签到\d{4}-\d{2}-\d{2}\d{2}:\d{2}:\d{2}\+5$/)
+    expect(await history.locator('[data-test="income"]').textContent()).toBe('收入积分 5')
+    await app.screenshot('points-history')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('reports the day’s steps on the daily mileage page and finds the day in the record', async () => {
+    const user = await newUser()
+    const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
+    const { page } = app
+    await pageOf(app, 'pages/index/index').waitFor()
+    await pageOf(app, 'pages/index/index').getByText('我的里程', { exact: true }).first().click()
+    const mileage = pageOf(app, 'pages/activity/mileage')
+    await mileage.waitFor()
+    await page.locator('.q-dev__toggle').click()
+    await page.locator('[data-dev="steps"]').fill('6500')
+    await page.locator('[data-dev="metres"]').fill('4550')
+    await page.locator('[data-dev="step-emit"]').click()
+    await page.locator('.q-dev__toggle').click()
+    await expect.poll(() => mileage.locator('[data-test="km"]').textContent()).toBe('4.55')
+    await expect.poll(() => mileage.locator('[data-test="steps"]').textContent()).toBe('6500')
+    await expect.poll(() => mileage.locator('[data-test="points"]').textContent()).toBe('6')
+    await app.screenshot('mileage')
+    expect(await read('/integral/appIntegral/queryByUsername', user.token)).toMatchObject({ nowAvailableIntegral: 6 })
+
+    await page.locator('.q-titlebar__button', { hasText: '里程记录' }).click()
+    const record = pageOf(app, 'pages/activity/integral')
+    const day = record.locator('[data-test="day"]')
+    await expect.poll(() => day.count()).toBe(1)
+    expect(await day.textContent()).toContain('6500步 约4.55km')
+    expect(await record.locator('[data-test="total"]').textContent()).toContain('4.55km 6积分')
+    await app.screenshot('mileage-record')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('opens the leaderboard tab and an instructor', async () => {
+    const app = await openApp({ storage: home })
+    await pageOf(app, 'pages/index/index').waitFor()
+    await showTab(app, '排行榜', 'pages/ranking/index')
+    const board = pageOf(app, 'pages/ranking/index')
+    const rows = board.locator('[data-test="row"]')
+    await expect.poll(() => rows.count()).toBeGreaterThan(20)
+    const first = (await rows.first().locator('.ranking-row__name').textContent())!
+    await app.screenshot('leaderboard')
+    await rows.first().click()
+    const detail = pageOf(app, 'pages/ranking/detail')
+    await detail.getByText(first).waitFor()
+    expect(await detail.textContent()).toContain('指导项目')
+    await app.screenshot('instructor-detail')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})

@@ -1,0 +1,238 @@
+// A cart per member, grouped by supplier. Counts are checked against the stock; the settlement
+// (what an order of cart lines or of one goods item would cost) is reckoned here in whole cents,
+// never taken from the app.
+import { mallOk, type OpContext, type Registry, withOrigin } from '../registry.ts'
+import {
+  catalogue,
+  cents,
+  findGoods,
+  flashOf,
+  flashRunning,
+  itemOf,
+  mallList,
+  memberOf,
+  param,
+  priceFields,
+  refuse,
+  yuan,
+  type Item,
+} from './mall-goods.ts'
+import { takenCoupons } from './mall-coupons.ts'
+
+export interface CartLine {
+  id: string
+  memberId: string
+  goodsId: string
+  /** the SKU's C001, or the goods id for goods without spec rows */
+  skuId: string
+  quantity: number
+}
+
+const MISSING = '参数错误，缺少必要参数'
+
+export const cartLines = (ctx: OpContext): CartLine[] => ((ctx.state.mallCart ??= { lines: [] }).lines ??= [])
+
+let nextLine = 1
+
+function lineItem(ctx: OpContext, line: CartLine): Item | undefined {
+  const goods = findGoods(ctx, line.goodsId)
+  return goods && itemOf(goods, line.skuId)
+}
+
+/** a count parameter: a whole number from 1 */
+function quantityOf(ctx: OpContext, name: string): number {
+  const n = Number(param(ctx, name))
+  if (!Number.isInteger(n) || n < 1) refuse(106, MISSING)
+  return n
+}
+
+function checkStock(item: Item, quantity: number) {
+  if (quantity > item.stock) refuse(104, item.stock > 0 ? `库存不足，仅剩${item.stock}件` : '该规格已售罄')
+}
+
+const memberCount = (ctx: OpContext, member: string) =>
+  cartLines(ctx)
+    .filter((l) => l.memberId === member)
+    .reduce((sum, l) => sum + l.quantity, 0)
+
+/** lines grouped by supplier, suppliers in catalogue order, lines newest first */
+function grouped<T extends { item: Item }>(ctx: OpContext, entries: T[]) {
+  return catalogue(ctx)
+    .suppliers.map((supplier) => ({
+      supplier,
+      entries: entries.filter((e) => e.item.goods.supplierId === supplier.id),
+    }))
+    .filter((g) => g.entries.length > 0)
+}
+
+/** what one order line costs: money and points, in whole cents and points */
+function lineCost(ctx: OpContext, item: Item, quantity: number) {
+  const goods = item.goods
+  const points = goods.integral > 0 ? goods.integral * quantity : 0
+  let unit = cents(item.sale_price)
+  if (flashRunning(ctx, goods)) unit = cents(goods.seckill!.price)
+  else if (goods.integral > 0) unit = goods.integralType === 1 ? cents(goods.integralPrice) : 0
+  return { money: unit * quantity, points }
+}
+
+function settle(ctx: OpContext, member: string, lines: { item: Item; quantity: number }[]) {
+  let totalMoney = 0
+  let totalGoodsMoney = 0
+  let totalFreightMoney = 0
+  let totalIntegral = 0
+  let totalCount = 0
+  const shopGoods = grouped(ctx, lines).map(({ supplier, entries }) => {
+    let money = 0
+    let quantity = 0
+    for (const { item, quantity: q } of entries) {
+      const cost = lineCost(ctx, item, q)
+      money += cost.money
+      totalIntegral += cost.points
+      quantity += q
+    }
+    const free = cents(supplier.freeFrom) > 0 && money >= cents(supplier.freeFrom)
+    const freight = free ? 0 : cents(supplier.freightMoney)
+    totalGoodsMoney += money
+    totalFreightMoney += freight
+    totalMoney += money + freight
+    totalCount += quantity
+    return {
+      id: supplier.id,
+      supplierName: supplier.supplierName,
+      freightMoney: yuan(freight),
+      quantity,
+      money: yuan(money + freight),
+      goods: entries.map(({ item, quantity: q }) => ({
+        id: item.goods.id,
+        pid: item.skuId,
+        img: item.goods.img,
+        productName: item.goods.name,
+        name: item.specText,
+        quantity: q,
+        ...priceFields(item.goods),
+        sale_price: item.sale_price,
+        the_seckill: flashOf(ctx, item.goods).the_seckill,
+        seckill_price: flashRunning(ctx, item.goods) ? item.goods.seckill!.price : '',
+      })),
+    }
+  })
+  const couponList = takenCoupons(ctx, member)
+    .filter((c) => cents(c.ctj) <= totalGoodsMoney)
+    .filter((c) => c.ctype === 'All' || lines.some((l) => c.goodsIds.includes(l.item.goods.id)))
+    .map(({ couponId, cname, cmoney, ctj, ctime }) => ({ id: couponId, cname, cmoney, ctj, ctime }))
+  return {
+    shopGoods,
+    totalCount,
+    totalIntegral,
+    totalMoney: yuan(totalMoney),
+    totalGoodsMoney: yuan(totalGoodsMoney),
+    totalFreightMoney: yuan(totalFreightMoney),
+    couponList,
+    paymentMethod: [{ id: 'pay-wx', name: '微信支付' }],
+    receiverDate: '工作日、双休日与节假日均可送货',
+  }
+}
+
+export default function register(r: Registry): void {
+  r.mall('GET', 'o/shopCarListData', (ctx) => {
+    const member = memberOf(ctx)
+    const entries = cartLines(ctx)
+      .filter((l) => l.memberId === member)
+      .reverse()
+      .map((line) => ({ line, item: lineItem(ctx, line) }))
+      .filter((e): e is { line: CartLine; item: Item } => e.item !== undefined)
+    const datas = grouped(ctx, entries).map(({ supplier, entries }) => ({
+      supplierId: supplier.id,
+      supplierName: supplier.supplierName,
+      goods: entries.map(({ line, item }) => ({
+        id: line.id,
+        goodsId: item.goods.id,
+        img: item.goods.img,
+        name: item.goods.name,
+        productName: item.specText || '默认',
+        quantity: line.quantity,
+        ...priceFields(item.goods),
+        sale_price: item.sale_price,
+        market_price: item.market_price,
+      })),
+    }))
+    return withOrigin({ ...mallList(datas), num: memberCount(ctx, member) }, ctx.origin)
+  })
+
+  r.mall('GET', 'o/joinShopCar', (ctx) => {
+    const member = memberOf(ctx)
+    const goods = findGoods(ctx, param(ctx, 'id'))
+    if (!goods) refuse(104, '商品不存在或已下架')
+    const item = itemOf(goods, param(ctx, 'gid'))
+    if (!item) refuse(106, MISSING)
+    const quantity = quantityOf(ctx, 'q')
+    const lines = cartLines(ctx)
+    const line = lines.find((l) => l.memberId === member && l.goodsId === goods.id && l.skuId === item.skuId)
+    checkStock(item, (line?.quantity ?? 0) + quantity)
+    if (line) line.quantity += quantity
+    else
+      lines.push({
+        id: `cl-n${Date.now().toString(36)}${nextLine++}`,
+        memberId: member,
+        goodsId: goods.id,
+        skuId: item.skuId,
+        quantity,
+      })
+    return mallOk({ num: memberCount(ctx, member) }, '已添加至购物车')
+  })
+
+  r.mall('GET', 'o/editShopcarQuantity', (ctx) => {
+    const line = cartLines(ctx).find((l) => l.id === param(ctx, 'id'))
+    if (!line) refuse(104, '购物车商品不存在')
+    const quantity = quantityOf(ctx, 'quantity')
+    const item = lineItem(ctx, line)
+    if (!item) refuse(104, '商品不存在或已下架')
+    checkStock(item, quantity)
+    line.quantity = quantity
+    return mallOk(null)
+  })
+
+  r.mall('GET', 'o/removeShopcarItem', (ctx) => {
+    const ids = new Set(param(ctx, 'ids').split(',').filter(Boolean))
+    if (!ids.size) refuse(106, MISSING)
+    const lines = cartLines(ctx)
+    const kept = lines.filter((l) => !ids.has(l.id))
+    if (kept.length === lines.length) refuse(104, '购物车商品不存在')
+    lines.splice(0, lines.length, ...kept)
+    return mallOk(null, '删除成功')
+  })
+
+  r.mall('GET', 'o/clearShopcar', (ctx) => {
+    const member = memberOf(ctx)
+    const lines = cartLines(ctx)
+    lines.splice(0, lines.length, ...lines.filter((l) => l.memberId !== member))
+    return mallOk(null)
+  })
+
+  // from the cart: `selectIds`, the member's own lines; from the goods detail: `id`, a SKU or goods
+  // without spec rows, with `quantity`
+  r.mall('GET', 'o/settleAccounts', (ctx) => {
+    const member = memberOf(ctx)
+    const selectIds = param(ctx, 'selectIds')
+    let lines: { item: Item; quantity: number }[]
+    if (selectIds) {
+      const own = cartLines(ctx).filter((l) => l.memberId === member)
+      lines = [...new Set(selectIds.split(',').filter(Boolean))].map((id) => {
+        const line = own.find((l) => l.id === id)
+        const item = line && lineItem(ctx, line)
+        if (!line || !item) refuse(104, '购物车商品不存在')
+        return { item, quantity: line.quantity }
+      })
+    } else {
+      const id = param(ctx, 'id')
+      const item = catalogue(ctx)
+        .goods.map((g) => itemOf(g, id))
+        .find((i) => i !== undefined)
+      if (!item) refuse(104, '商品不存在或已下架')
+      const quantity = quantityOf(ctx, 'quantity')
+      checkStock(item, quantity)
+      lines = [{ item, quantity }]
+    }
+    return withOrigin(mallOk(settle(ctx, member, lines)), ctx.origin)
+  })
+}

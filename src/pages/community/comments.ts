@@ -1,0 +1,73 @@
+// What the post detail and the comment thread do alike with comments and replies: their time
+// texts, the like toggle, the deletion question and the "举报" sheet.
+import { giveTrendsCancelLike, giveTrendsLike } from '@/api'
+import { log, navigateTo, pageUrl, showActionSheet, showModal, showToast } from '@/platform'
+import { showLoginPrompt } from '@/utils/auth'
+import { timeConversion } from '@/utils/timeConversion'
+import type { CommentRecord } from '@/components/commentCon/commentCon.vue'
+import { isSet } from './posts'
+import { refused } from './usePostCards'
+
+export type { CommentRecord }
+
+export interface CommentReplyRecord {
+  id: string | number
+  childName?: string | number
+  childNickName?: string
+  childAvatar?: string
+  replyuserName?: string
+  content?: string
+  replyContent?: string
+  createTime?: string
+  praiseCount?: number | string
+  messagePraise?: unknown
+  createBy?: string
+  [field: string]: unknown
+}
+
+/** writes the relative time text over each record's `createTime`, in place */
+export function withTimeTexts<T extends object>(records: T[]): T[] {
+  return timeConversion(records, { source: 'createTime', target: 'createTime' })
+}
+
+/** the like toggle of a comment (1) or reply (2); answers true when the list should be loaded again */
+export async function toggleCommentLike(
+  entry: { id: string | number; messagePraise?: unknown; praiseCount?: unknown },
+  praiseType: 1 | 2,
+  signedIn: boolean,
+): Promise<boolean> {
+  const liked = isSet(entry.messagePraise)
+  if (!signedIn) {
+    // shown on the screen only: nothing of it is sent or kept
+    entry.messagePraise = !liked
+    entry.praiseCount = Math.max(0, Number(entry.praiseCount ?? 0) + (liked ? -1 : 1))
+    if (!liked) void showToast({ title: '登录后才记录您的点赞哦', icon: 'none' })
+    return false
+  }
+  try {
+    const params = { praiseType, id: entry.id }
+    const reply = await (liked ? giveTrendsCancelLike(params) : giveTrendsLike(params))
+    if (refused(reply)) return false
+    void showToast({ title: liked ? '取消点赞' : '已点赞', icon: 'success' })
+    return true
+  } catch (failure) {
+    log.log('comment like failed', failure)
+    return false
+  }
+}
+
+export async function confirmDeletion(content: string): Promise<boolean> {
+  const { confirm } = await showModal({ title: '提示', content, showCancel: true })
+  return confirm
+}
+
+/** the one-item sheet "举报", then the report form of the kind (3 comment, 4 reply) */
+export async function reportEntry(kind: 3 | 4, id: unknown, user: unknown, signedIn: boolean): Promise<void> {
+  const chosen = await showActionSheet({ itemList: ['举报'] }).catch(() => null)
+  if (!chosen) return
+  if (!signedIn) {
+    await showLoginPrompt()
+    return
+  }
+  void navigateTo({ url: pageUrl('./report', { type: kind, id, user }) }).catch(() => {})
+}
