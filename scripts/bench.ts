@@ -115,8 +115,9 @@ async function seed(page: Page, origin: string): Promise<void> {
   )
 }
 
-// In-page probes. A page counts as painted in the frame whose rendering starts with its section
-// shown and text in its body; the time is taken once that frame's rendering is done.
+// In-page probes. A page counts as painted in the frame that first draws its section shown with
+// text in its body: the change is seen as it happens, and the time taken once that frame's
+// rendering is done (before it, for the resources the first screen waited for).
 const PROBES = `(() => {
   const shown = (el) => el && getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().height > 0
   const painted = (section) => {
@@ -128,6 +129,15 @@ const PROBES = `(() => {
     channel.port1.onmessage = run
     channel.port2.postMessage(0)
   })
+  /** calls back once, when the test holds after a change of the document */
+  const whenSeen = (test, run) => {
+    const observer = new MutationObserver(() => {
+      if (!test()) return
+      observer.disconnect()
+      run()
+    })
+    observer.observe(document, { childList: true, subtree: true, characterData: true })
+  }
   window.__bench = {
     homePainted: null,
     /** resolves with the milliseconds from the next tap to the paint of the page it opens */
@@ -137,24 +147,19 @@ const PROBES = `(() => {
         let tappedAt = null
         addEventListener('click', (event) => (tappedAt = event.timeStamp), { capture: true, once: true })
         const give = setTimeout(() => reject(new Error('no page painted within 20 s of the tap')), 20000)
-        const check = () => {
-          const opened = [...document.querySelectorAll('section.q-page')].find((s) => !before.has(s) && painted(s))
-          if (tappedAt !== null && opened) {
-            afterFrame(() => { clearTimeout(give); resolve(performance.now() - tappedAt) })
-          } else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
+        const opened = () =>
+          tappedAt !== null && [...document.querySelectorAll('section.q-page')].some((s) => !before.has(s) && painted(s))
+        whenSeen(opened, () => afterFrame(() => {
+          clearTimeout(give)
+          resolve(performance.now() - tappedAt)
+        }))
       })
     },
     painted(path) {
       return painted([...document.querySelectorAll('section.q-page')].find((s) => s.dataset.page === path && shown(s)))
     },
   }
-  const watchHome = () => {
-    if (window.__bench.painted('${HOME}')) afterFrame(() => (window.__bench.homePainted = performance.now()))
-    else requestAnimationFrame(watchHome)
-  }
-  requestAnimationFrame(watchHome)
+  whenSeen(() => window.__bench.painted('${HOME}'), () => requestAnimationFrame(() => (window.__bench.homePainted = performance.now())))
 })()`
 
 async function waitPainted(page: Page, path: string): Promise<void> {

@@ -4,8 +4,8 @@
 import { findRoute, loadPageAhead } from './router'
 import { parsePageUrl } from './url'
 
-/** the first page shows and loads its pictures meanwhile */
-const SETTLE_MS = 1000
+/** the first screen draws its content and loads its pictures meanwhile, undisturbed */
+const SETTLE_MS = 3000
 const IDLE_TIMEOUT_MS = 2000
 
 const started = new Map<string, Promise<void>>()
@@ -43,7 +43,12 @@ export function prefetchPages(urls: readonly string[]): void {
   }
   if (draining || !queue.length) return
   draining = true
-  setTimeout(next, SETTLE_MS)
+  whenSettled(next)
+}
+
+/** runs once the page has had a moment to settle and the browser is idle */
+export function whenSettled(run: () => void): void {
+  setTimeout(() => whenIdle(run), SETTLE_MS)
 }
 
 function next(): void {

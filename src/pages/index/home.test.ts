@@ -194,25 +194,47 @@ describe('home tab: the first screen', () => {
     expect(p.find('.home__section--waiting')).toBeNull()
   })
 
-  it('loads the first banner at once and before anything else; the other pictures wait until they are near', async () => {
-    const app = home({
-      replies: { [P.banner]: ok(banners(3)), [P.news]: recommended([picture('n1'), picture('n2')]) },
-    })
-    const p = await app.open('pages/index/index')
-    const shown = p.findAll('[data-test="banner"]')
-    expect(shown.map(loading)).toEqual([
+  it.each([
+    [
+      'a big first article picture',
+      0,
+      [
+        ['eager', null],
+        ['lazy', null],
+        ['lazy', null],
+      ],
       ['eager', 'high'],
+    ],
+    [
+      'a small first article picture',
+      1,
+      [
+        ['eager', 'high'],
+        ['lazy', null],
+        ['lazy', null],
+      ],
       ['lazy', null],
-      ['lazy', null],
-    ])
-    expect(p.findAll('.news-item img[src^="http://img.test/n"]').map(loading)).toEqual([
-      ['lazy', null],
-      ['lazy', null],
-    ])
-  })
+    ],
+  ])(
+    'loads the largest picture first, beside %s; the others wait until they are near',
+    async (_, layout, bannerLoading, cardLoading) => {
+      const app = home({
+        replies: {
+          [P.banner]: ok(banners(3)),
+          [P.news]: recommended([
+            { ...picture('n1'), messageShowType: layout },
+            { ...picture('n2'), messageShowType: layout },
+          ]),
+        },
+      })
+      const p = await app.open('pages/index/index')
+      expect(p.findAll('[data-test="banner"]').map(loading)).toEqual(bannerLoading)
+      expect(p.findAll('.news-item img[src^="http://img.test/n"]').map(loading)).toEqual([cardLoading, ['lazy', null]])
+    },
+  )
 
   it('without banners the first article picture is the one loaded first', async () => {
-    const app = home({ replies: { [P.news]: recommended([picture('n1'), picture('n2')]) } })
+    const app = home({ replies: { [P.news]: recommended([{ ...picture('n1'), messageShowType: 1 }, picture('n2')]) } })
     const p = await app.open('pages/index/index')
     expect(p.findAll('.news-item img[src^="http://img.test/n"]').map(loading)).toEqual([
       ['eager', 'high'],

@@ -1,15 +1,21 @@
 // Parts of the shell that the start-up does not draw (the pages on its road draw their own title
-// bars and have no pull-to-refresh), loaded together with the first page that needs them.
-import type { Component } from 'vue'
+// bars and have no pull-to-refresh). They load together with the first page that needs them, and
+// once loaded every page host draws them at once, in the same frame as the page.
+import { markRaw, shallowReactive, type Component } from 'vue'
 import type { RouteRow } from '@/app.config'
 
+export const loadedParts = shallowReactive<{ TitleBar?: Component; PullRefresh?: Component }>({})
+
 export async function loadPullRefresh(): Promise<Component> {
+  if (loadedParts.PullRefresh) return loadedParts.PullRefresh
   const [control] = await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style/index')])
-  return control.PullRefresh
+  return (loadedParts.PullRefresh = markRaw(control.PullRefresh))
 }
 
 export async function loadTitleBar(): Promise<Component> {
-  return (await import('./TitleBar.vue')).default
+  if (loadedParts.TitleBar) return loadedParts.TitleBar
+  const { default: bar } = await import('./TitleBar.vue')
+  return (loadedParts.TitleBar = markRaw(bar))
 }
 
 /** whether the shell draws the page's title bar */
