@@ -43,6 +43,9 @@ export default defineConfig(({ mode }) => ({
       '/files': backend,
       '/amap': backend,
       '/tiles': backend,
+      // live streams and the push reports, and the chat hub's WebSocket
+      '/live': backend,
+      '/im': { target: backend, ws: true },
     },
   },
   test: {

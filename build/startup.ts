@@ -18,6 +18,7 @@ interface ModuleGraph {
  */
 const BARRELS = [
   { id: '/src/platform/index.ts', specifiers: ['@/platform'] },
+  { id: '/src/api/index.ts', specifiers: ['@/api'] },
   { id: '/node_modules/vant/es/index.mjs', specifiers: ['vant'] },
 ]
 
@@ -106,14 +107,14 @@ export function startupChunkGroups(root: string, entry = 'src/main.ts') {
 }
 
 /**
- * The platform's barrel only re-exports: marked free of side effects, it lets the bundler leave the
- * services that it re-exports out of the chunks that take nothing from them.
+ * The barrels of the platform and of the catalogue only re-export: marked free of side effects,
+ * they let the bundler leave what they re-export out of the chunks that take nothing from it.
  */
 export function leanBarrels(): Plugin {
   return {
     name: 'quenvo:lean-barrels',
     transform(code, id) {
-      if (id.endsWith('/src/platform/index.ts')) return { code, moduleSideEffects: false }
+      if (BARRELS.some((barrel) => id.endsWith(barrel.id))) return { code, moduleSideEffects: false }
     },
   }
 }

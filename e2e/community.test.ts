@@ -44,8 +44,8 @@ describe('community', () => {
     const app = await feedOf(user)
     const { page } = app
     const feed = pageOf(app, 'pages/community/index')
-    const card = feed.locator('[data-test="post-card"]').first()
-    expect(await card.textContent()).toContain('今天早上在公园带大家练了二十四式太极拳')
+    // other tests publish posts of their own before these
+    const card = feed.locator('[data-test="post-card"]', { hasText: '今天早上在公园带大家练了二十四式太极拳' })
     const video = feed.locator('[data-test="post-card"] .post-card__cover').first()
     await expect.poll(() => video.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await app.screenshot('community-feed')
@@ -113,7 +113,7 @@ describe('community', () => {
     const app = await feedOf(user)
     const { page } = app
     const feed = pageOf(app, 'pages/community/index')
-    await feed.locator('[data-test="post-card"]').nth(1).locator('[data-test="report"]').click()
+    await feed.locator('[data-test="post-card"]', { hasText: '新编广场舞' }).locator('[data-test="report"]').click()
     await page.locator('.q-sheet__item', { hasText: '举报' }).click()
 
     const form = pageOf(app, 'pages/community/report')

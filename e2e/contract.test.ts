@@ -178,7 +178,9 @@ async function run(row: ContractRow): Promise<void> {
   } else {
     const path = platform.registerFile(new File([row.file.bytes], row.file.name, { type: row.file.type }))
     const address =
-      row.upload === 'picture' ? await uploadPicture(path) : await uploadVideo(path, row.file.bytes.byteLength)
+      row.upload === 'picture'
+        ? await uploadPicture(path, { formData: row.formData })
+        : await uploadVideo(path, row.file.bytes.byteLength)
     const body = parsed(await firstReply())
     expect(address, `the upload was refused: ${JSON.stringify(body)}`).toMatch(/^http:\/\//)
     const served = await fetch(address!)

@@ -35,4 +35,11 @@ clip landscape-1 640x360 "gradients=s=640x360:r=25:speed=0.04:seed=7" 220
 clip landscape-2 640x360 "smptebars=s=640x360:r=25[bars];color=c=white:s=48x48:r=25[box];[bars][box]overlay=x='(W-w)*t/6':y=(H-h)/2" 330
 clip portrait-1 360x640 "gradients=s=360x640:r=25:speed=0.03:type=radial:seed=3:c0=#4a73f1:c1=#f5f6fa:c2=#ffb24a:nb_colors=3" 262
 
+# the live rooms' stream: the portrait clip cut into 2-second HLS segments, which the stand-in loops
+live="$(dirname "$0")/../server/fixtures/files/live"
+rm -f "$live"/seg*.m2ts
+ffmpeg -hide_banner -loglevel error -y -i "$out/portrait-1.mp4" -c copy -f hls -hls_time 2 -hls_list_size 0 \
+  -hls_segment_filename "$live/seg%d.m2ts" "$live/index.m3u8"
+rm -f "$live/index.m3u8"
+
 ls -l "$out"

@@ -21,12 +21,14 @@ import {
   type Registry,
   type User,
 } from './registry.ts'
+import { reviewEntry } from './activities.ts'
 import { SHARE_HEADERS, sharePage } from './share.ts'
 import { clearSendLimits } from './sms.ts'
 import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State } from './state.ts'
 import { videoSnapshots } from './snapshot.ts'
 import { tile } from './tiles.ts'
 import { builtAppHeaders } from './static.ts'
+import { registerLiveServices } from './live.ts'
 
 /** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
 export const defaultShopFlag = process.env.SHOP_FLAG || process.env.VITE_SHOP_FLAG || 'quenvo'
@@ -333,9 +335,16 @@ export async function buildServer(options: ServerOptions = {}) {
         (r) => r.memberUserName === member,
       )
     })
+    // the stand-in has no reviewer: a browser test accepts or rejects a user's dance entry here
+    app.post('/__test__/dance/review', async (request, reply) => {
+      const { userId = '', danceId = '', checkStatu = 2, fail = '' } = (request.body ?? {}) as Record<string, any>
+      const work = reviewEntry(state, { userId, danceId, checkStatu: Number(checkStatu), fail })
+      return work ? { ok: true, id: work.id } : reply.code(404).send({ ok: false, message: 'no such entry' })
+    })
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }
 
+  await registerLiveServices(app, () => state)
   app.addHook('onRequest', videoSnapshots(join(fixturesDir, 'files')))
   await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
   if (options.distDir && existsSync(options.distDir)) {

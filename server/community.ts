@@ -3,6 +3,7 @@
 // the counters a reply shows are always worked out from what is stored.
 import { fail, type OpContext } from './registry.ts'
 import type { State } from './state.ts'
+import type { ThreadComment, ThreadReply } from './commentThreads.ts'
 import { usersOf } from './state.ts'
 
 export interface Member {
@@ -29,26 +30,11 @@ export interface StoredPost {
   minutesAgo?: number
 }
 
-export interface StoredReply {
-  id: string
-  childName: string
-  replyuserName: string
-  replyContent: string
-  content: string
-  praiseCount: number
-  createTime: string
-  minutesAgo?: number
-}
+export type StoredReply = ThreadReply
 
-export interface StoredComment {
-  id: string
+/** a comment on a post, with every reply of its thread */
+export interface StoredComment extends ThreadComment {
   postId: string
-  userName: string
-  content: string
-  praiseCount: number
-  createTime: string
-  minutesAgo?: number
-  children: StoredReply[]
 }
 
 export interface Topic {
@@ -224,3 +210,31 @@ export function pageOf<T>(list: T[], params: Record<string, unknown>): T[] {
 
 let serial = 0
 export const nextId = (prefix: string) => `${prefix}-${Date.now().toString(36)}${(serial++).toString(36)}`
+
+const VISITS_KEPT = 20
+
+/** a topic as the topic lists hand it out: its post and follower counts worked out from what is stored */
+export function topicRecord(state: State, topic: Topic) {
+  const data = communityOf(state)
+  return {
+    ...topic,
+    topicDiscussNum: data.posts.filter((p) => p.topicId === topic.id && visible(p, '')).length,
+    topicAttentionNum:
+      Number(topic.topicAttentionNum ?? 0) + data.topicFollows.filter((f) => f.topicId === topic.id).length,
+  }
+}
+
+/** the viewer looked at a topic (or a post in it): it moves to the front of their often-visited topics */
+export function recordVisit(state: State, viewer: string, topicId: string): void {
+  const data = communityOf(state)
+  const seen = (data.visits[viewer] ?? []).filter((id) => id !== topicId)
+  data.visits[viewer] = [topicId, ...seen].slice(0, VISITS_KEPT)
+}
+
+/** the four endings that make a one-address post a video post */
+export const isVideoAddress = (url: string): boolean => ['.mp4', '.mov', '.MOV', '.MP4'].includes(url.slice(-4))
+
+export const isVideoPost = (post: StoredPost): boolean => {
+  const urls = post.imgsUrl ? post.imgsUrl.split(',') : []
+  return urls.length === 1 && isVideoAddress(urls[0])
+}

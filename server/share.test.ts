@@ -46,6 +46,13 @@ describe('share pages', () => {
     ['/share/trendsDetail.html?id=post-001', '王老师的动态', 'http://q.test/files/community/p01.svg'],
     ['/share/topicDetail.html?id=topic-01', '#太极拳爱好者', 'http://q.test/files/community/t01.svg'],
     ['/share/homepage.html?mobile=m-wang', '王老师的个人主页', 'http://q.test/files/community/a01.svg'],
+    ['/share/dance.html?id=dance-01', '中原广场舞大赛', 'http://q.test/files/activities/dance-01.svg'],
+    [
+      '/share/danceVideo.html?id=work-01-01',
+      '最炫中原风',
+      'http://q.test/files/media/landscape-2.mp4?x-oss-process=video/snapshot,t_0,f_jpg',
+    ],
+    ['/share/certificate.html?id=cert-01', '金秋广场舞展演 一等奖', undefined],
   ])('%s shows the shared item', async (url, title, picture) => {
     const page = await get(url)
     expect([page.statusCode, heading(page.body)]).toEqual([200, title])
@@ -60,11 +67,8 @@ describe('share pages', () => {
   })
 
   it.each([
-    '/share/certificate.html?id=12',
     '/share/activity.html?id=1',
     '/share/marvellousDetail.html?id=1',
-    '/share/dance.html?id=1',
-    '/share/danceVideo.html?id=1',
     '/share/shortVideo.html?id=1',
     '/share/puller.html?roomId=1',
   ])('%s is a page of its kind', async (url) => {
@@ -78,12 +82,22 @@ describe('share pages', () => {
     ['a course not published', '/share/detail.html?type=0&id=check-mc1'],
     ['a private post', '/share/trendsDetail.html?id=post-013'],
     ['a post under review', '/share/trendsDetail.html?id=post-014'],
+    ['a dance entry not accepted', '/share/danceVideo.html?id=work-01-26'],
+    ['an unknown certificate', '/share/certificate.html?id=12'],
     ['an unknown kind', '/share/detail.html?type=9&id=1'],
     ['an unknown page', '/share/nothing.html'],
     ['a name that is no page', '/share/..%2Fapp.ts'],
   ])('answers %s with a readable 404', async (_name, url) => {
     const page = await get(url)
     expect([page.statusCode, heading(page.body)]).toEqual([404, '页面不存在'])
+  })
+
+  it('names the players of a shared work and the holder of a certificate, never their ID numbers', async () => {
+    for (const url of ['/share/danceVideo.html?id=work-01-03', '/share/certificate.html?id=cert-01']) {
+      const page = await get(url)
+      expect(page.body).toMatch(/(参赛选手|获奖者)：[^<:]+、[^<:]+/)
+      expect(page.body).not.toMatch(/\d{15}/)
+    }
   })
 
   it('escapes what a link carries and allows no script', async () => {

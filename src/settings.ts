@@ -30,6 +30,8 @@ export const settings = {
   shopFlag: read('VITE_SHOP_FLAG', 'quenvo'),
   /** instant-messaging application id */
   imAppId: read('VITE_IM_APP_ID', '1400000000'),
+  /** the chat hub's WebSocket address */
+  imHubUrl: read('VITE_IM_HUB_URL', `${origin.replace(/^http/, 'ws')}/im`),
   /** companion mini program */
   miniAppId: read('VITE_MINI_APP_ID', 'wx0000000000000000'),
   miniOriginalId: read('VITE_MINI_ID', 'gh_000000000000'),
@@ -37,6 +39,10 @@ export const settings = {
   appStoreUrl: read('VITE_APP_STORE_URL', 'itms-apps://itunes.apple.com/cn/app/id0000000000'),
   /** "android" or "ios": which system the browser build reports, so both branches can run */
   platform: (read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
+  /** the phone's maker as the system reports it ("Xiaomi", "Apple"…); empty in a browser */
+  brand: read('VITE_BRAND', ''),
+  /** the window's height in px as the system reports it; 0: the browser window's own */
+  windowHeight: Number(read('VITE_WINDOW_HEIGHT', '0')),
   /** height the status bar takes above pages with a custom title bar, in px */
   statusBarHeight: Number(read('VITE_STATUS_BAR_HEIGHT', '20')),
   /** pictures of the paged list control: its back-to-top button and its empty view */

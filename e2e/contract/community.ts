@@ -1,6 +1,6 @@
 // The community: the feeds, one post with its likes, shares and deletion, follows, the community
 // search, comments and replies with their likes and deletion, and reports.
-import type { ContractContext, ContractRow } from '../support/contract'
+import { tinyJpeg, type ContractContext, type ContractRow } from '../support/contract'
 
 const userId = (ctx: ContractContext) => ctx.user?.userInfo.id ?? ''
 const page = (ctx: ContractContext) => ({ pageNo: 0, pageSize: 10, userId: userId(ctx) })
@@ -154,5 +154,86 @@ export default [
         reportUrl: `${ctx.origin}/files/community/a04.svg`,
       },
     ],
+  },
+  // topics
+  {
+    operation: 'getTopicList',
+    when: 'the hot topics',
+    args: () => [{ pageNo: 0, pageSize: 10, isHot: 1, categoryId: '' }],
+  },
+  {
+    operation: 'getTopicList',
+    when: 'a category',
+    args: () => [{ pageNo: 0, pageSize: 10, isHot: 0, categoryId: 'tc-1' }],
+  },
+  { operation: 'getMyTopic', as: 'instructor', args: (ctx) => [{ userId: userId(ctx) }] },
+  { operation: 'searchTopic', args: () => [{ topicName: '太极' }] },
+  {
+    operation: 'loadTopicDetail',
+    as: 'ordinary',
+    args: (ctx) => [{ topicId: 'topic-01', userId: userId(ctx), pageNo: 0, pageSize: 10 }],
+  },
+  {
+    operation: 'loadTopicDetail',
+    when: 'signed out',
+    args: () => [{ topicId: 'topic-01', userId: '', pageNo: 0, pageSize: 10 }],
+  },
+  { operation: 'addTopicFollow', as: 'ordinary', args: (ctx) => [{ topicId: 'topic-02', userId: userId(ctx) }] },
+  { operation: 'cancelTopicFollow', as: 'instructor', args: (ctx) => [{ topicId: 'topic-01', userId: userId(ctx) }] },
+  // publishing
+  { operation: 'getVideoLimit', when: 'posts', args: () => [{ fileType: 'member' }] },
+  {
+    upload: 'picture',
+    when: 'a post picture',
+    as: 'ordinary',
+    formData: { fileType: '31' },
+    file: { name: 'shot.jpg', type: 'image/jpeg', bytes: tinyJpeg },
+  },
+  {
+    upload: 'picture',
+    when: 'a post video',
+    as: 'ordinary',
+    file: { name: 'clip.mp4', type: 'video/mp4', bytes: new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]) },
+  },
+  {
+    operation: 'publishTrends',
+    as: 'ordinary',
+    args: (ctx) => [
+      {
+        title: '晨练打卡',
+        imgsUrl: `${ctx.origin}/files/community/p01.svg,${ctx.origin}/files/community/p02.svg`,
+        permissions: 1,
+        topicId: 'topic-01',
+      },
+    ],
+  },
+  {
+    operation: 'publishTrends',
+    when: 'text only, private',
+    as: 'ordinary',
+    args: () => [{ title: '草稿', imgsUrl: '', permissions: 0, topicId: '' }],
+  },
+  // homepages, fans and follows
+  {
+    operation: 'getUserHomepage',
+    when: 'a community member',
+    args: () => [{ pageNo: 0, pageSize: 10, mobile: 'm-wang', phone: '' }],
+  },
+  {
+    operation: 'getUserHomepage',
+    when: 'one’s own',
+    as: 'instructor',
+    args: (ctx) => [{ pageNo: 0, pageSize: 10, mobile: userId(ctx), phone: userId(ctx) }],
+  },
+  { operation: 'getUserCourse', args: () => [{ pageNo: 0, pageSize: 10, mobile: 'user-instructor-01' }] },
+  { operation: 'getUserFans', as: 'ordinary', args: (ctx) => [{ mobile: 'm-wang', phone: userId(ctx) }] },
+  { operation: 'getUserFollow', as: 'instructor', args: (ctx) => [{ mobile: userId(ctx), phone: userId(ctx) }] },
+  { operation: 'modifyPrivacyStatus', as: 'instructor', args: () => [{ id: 'post-005', type: 0 }] },
+  // short videos
+  { operation: 'getShortVideoList', args: () => [{ pageNo: 0, pageSize: 3, userId: '' }] },
+  {
+    operation: 'getShortVideoList',
+    as: 'instructor',
+    args: (ctx) => [{ pageNo: 1, pageSize: 3, userId: userId(ctx) }],
   },
 ] satisfies ContractRow[]

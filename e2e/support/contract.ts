@@ -54,6 +54,8 @@ export interface MallRow extends Row {
 export interface UploadRow extends Row {
   upload: 'picture' | 'video'
   file: { name: string; type: string; bytes: Uint8Array<ArrayBuffer> }
+  /** the form fields a page sends beside a picture (default biz "temp") */
+  formData?: Record<string, string>
 }
 
 export type ContractRow = MainRow | MallRow | UploadRow

@@ -10,23 +10,13 @@ import {
   newestFirst,
   pageOf,
   postRecord,
+  recordVisit,
+  topicRecord,
   viewerOf,
   visible,
   type Topic,
   refuse,
 } from '../community.ts'
-
-const VISITS_KEPT = 20
-
-function topicRecord(ctx: OpContext, topic: Topic) {
-  const data = communityOf(ctx.state)
-  return {
-    ...topic,
-    topicDiscussNum: data.posts.filter((p) => p.topicId === topic.id && visible(p, '')).length,
-    topicAttentionNum:
-      Number(topic.topicAttentionNum ?? 0) + data.topicFollows.filter((f) => f.topicId === topic.id).length,
-  }
-}
 
 /** the public posts, newest first, with the viewer's marks */
 function feed(ctx: OpContext, viewer: string) {
@@ -45,7 +35,7 @@ const contains = (text: unknown, keyword: string) =>
 export default function register(r: Registry): void {
   r.main('GET', '/member/memberDynamicTopicApp/list', (ctx) => {
     const hot = communityOf(ctx.state).topics.filter((t) => Number(t.hot) === 1)
-    return answer(ctx, ok({ records: hot.map((t) => topicRecord(ctx, t)), total: hot.length }))
+    return answer(ctx, ok({ records: hot.map((t) => topicRecord(ctx.state, t)), total: hot.length }))
   })
 
   r.main('GET', '/member/memberDynamicTopicApp/getAttentionMe', (ctx) => {
@@ -54,7 +44,7 @@ export default function register(r: Registry): void {
     const topics = (data.visits[viewer] ?? [])
       .map((id) => data.topics.find((t) => t.id === id))
       .filter((t): t is Topic => t !== undefined)
-    return answer(ctx, ok({ dynamicTopics: topics.map((t) => topicRecord(ctx, t)) }))
+    return answer(ctx, ok({ dynamicTopics: topics.map((t) => topicRecord(ctx.state, t)) }))
   })
 
   r.main('GET', '/member/memberDynamicTopicApp/getTopicClassify', (ctx) =>
@@ -80,10 +70,7 @@ export default function register(r: Registry): void {
     const data = communityOf(ctx.state)
     const post = data.posts.find((p) => p.id === String(ctx.params.id ?? ''))
     if (!post || !visible(post, viewer)) return refuse('该动态不存在或已被删除')
-    if (viewer && post.topicId) {
-      const seen = (data.visits[viewer] ?? []).filter((id) => id !== post.topicId)
-      data.visits[viewer] = [post.topicId, ...seen].slice(0, VISITS_KEPT)
-    }
+    if (viewer && post.topicId) recordVisit(ctx.state, viewer, post.topicId)
     return answer(ctx, ok(postRecord(ctx.state, post, viewer)))
   })
 
@@ -126,7 +113,7 @@ export default function register(r: Registry): void {
     const posts = feed(ctx, viewer).filter((p) => contains(p.title, keyword))
     const topics = data.topics
       .filter((t) => contains(t.topicName, keyword) && (kind !== 2 || !category || t.categoryId === category))
-      .map((t) => topicRecord(ctx, t))
+      .map((t) => topicRecord(ctx.state, t))
     const users = everyone(ctx.state)
       .filter((p) => p.userNickName && contains(p.userNickName, keyword))
       .map((p) => ({

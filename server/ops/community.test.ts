@@ -28,9 +28,9 @@ describe('community posts of the stand-in', () => {
       .result
     const second = (await get('', '/member/memberDynamicTopicApp/queryMemberDynamicList?pageNo=1&pageSize=10&userId='))
       .result
-    expect(first.total).toBe(12)
+    expect(first.total).toBe(17)
     expect(first.records).toHaveLength(10)
-    expect(second.records).toHaveLength(2)
+    expect(second.records).toHaveLength(7)
     const ids = [...first.records, ...second.records].map((p: { id: string }) => p.id)
     expect(ids).not.toContain('post-013')
     expect(ids).not.toContain('post-014')
@@ -74,7 +74,7 @@ describe('community posts of the stand-in', () => {
     const none = (
       await get(ZHANG, `/member/memberDynamicTopicApp/getAttentionDynamicList?pageNo=0&pageSize=10&userId=${ZHANG}`)
     ).result
-    expect(none.total).toBe(12)
+    expect(none.total).toBe(17)
     expect(none.records[0].isAttention).toBe(0)
   })
 
@@ -101,7 +101,7 @@ describe('community posts of the stand-in', () => {
     const dance = (await search(`searchStr=&searchType=2&topicType=tc-2`)).result
     expect(dance.topicList.map((t: { topicName: string }) => t.topicName)).toEqual(['广场舞大家跳'])
     const users = (await search(`searchStr=${encodeURIComponent('赵大爷')}&searchType=4&topicType=`)).result.userList
-    expect(users).toEqual([expect.objectContaining({ username: 'm-zhao', dynamicNum: 3, isAttention: 0 })])
+    expect(users).toEqual([expect.objectContaining({ username: 'm-zhao', dynamicNum: 4, isAttention: 0 })])
   })
 
   it('serves the first frame of a video for the snapshot suffix', async () => {

@@ -66,16 +66,6 @@ export default function register(r: Registry) {
     )
   })
 
-  // a user's public counts; the counts include the follows made here
-  r.main('GET', '/member/memberDynamicTopicApp/queryByDynamicOne', (ctx) => {
-    const id = String(ctx.params.mobile ?? '')
-    const author = authors(ctx).list.find((a) => a.id === id)
-    const follows = authors(ctx).follows
-    const peopleNum = (author?.peopleNum ?? 0) + follows.filter((f) => f.byNoticer === id).length
-    const attentionNum = (author?.attentionNum ?? 0) + follows.filter((f) => f.noticer === id).length
-    return ok({ user: { peopleNum, attentionNum }, records: [], total: 0 })
-  })
-
   r.main('POST', '/system/sysUserAttention/add', (ctx) => {
     const user = ctx.requireUser(ctx.params.noticerUserName)
     const byNoticer = String(ctx.params.byNoticerUserName ?? '')

@@ -10,6 +10,8 @@ export interface SystemInfo {
   /** operating system name and version, as "Android 13" */
   system: string
   model: string
+  /** the phone's maker, as "Xiaomi" */
+  brand: string
   deviceId: string
   statusBarHeight: number
   windowWidth: number
@@ -35,11 +37,12 @@ function deviceId(): string {
 export function getSystemInfoSync(): SystemInfo {
   const ios = settings.platform === 'ios'
   const width = globalThis.innerWidth || 375
-  const height = globalThis.innerHeight || 667
+  const height = settings.windowHeight || globalThis.innerHeight || 667
   return {
     platform: settings.platform,
     system: ios ? 'iOS 17.0' : 'Android 13',
     model: ios ? 'iPhone' : 'Browser',
+    brand: settings.brand || (ios ? 'Apple' : 'Browser'),
     deviceId: deviceId(),
     statusBarHeight: settings.statusBarHeight,
     windowWidth: width,

@@ -14,6 +14,19 @@ export function fileFor(path: string): Blob | undefined {
   return files.get(path)
 }
 
+const shown = new Map<string, string>()
+
+/** an address an <img> or <video> can show a file by: a picked file's object URL, else the path as given */
+export function localFileUrl(path: string): string {
+  const file = files.get(path)
+  if (!file || typeof URL.createObjectURL !== 'function') return path
+  let url = shown.get(path)
+  if (!url) shown.set(path, (url = URL.createObjectURL(file)))
+  return url
+}
+
 export function resetFiles(): void {
+  for (const url of shown.values()) URL.revokeObjectURL?.(url)
+  shown.clear()
   files.clear()
 }

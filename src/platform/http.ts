@@ -1,7 +1,6 @@
-// HTTP client of the app framework: request with time-out, multipart upload, download with
-// progress. No cache and no retry (some GETs change data). Pages never bypass it.
+// HTTP client of the app framework: request with time-out (uploads and downloads are in
+// transfer.ts). No cache and no retry (some GETs change data). Pages never bypass it.
 import { appConfig } from '@/app.config'
-import { fileFor, registerFile } from './files'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -34,11 +33,15 @@ export interface Transport {
     body?: BodyInit
     timeout: number
     onProgress?: (loaded: number, total: number) => void
+    /** bytes of the request body sent so far (uploads that report their progress) */
+    onUploadProgress?: (sent: number, total: number) => void
   }): Promise<{ status: number; headers: Record<string, string>; body: Blob }>
 }
 
 export const fetchTransport: Transport = {
-  async send({ url, method, headers, body, timeout, onProgress }) {
+  async send(request) {
+    const { url, method, headers, body, timeout, onProgress } = request
+    if (request.onUploadProgress) return (await import('./transfer')).sendWithUploadProgress(request)
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
     try {
@@ -82,6 +85,9 @@ let transport: Transport = fetchTransport
 export function useTransport(next: Transport): void {
   transport = next
 }
+
+/** the transport requests go by (the browser's, or a test's) */
+export const currentTransport = (): Transport => transport
 
 export function encodeQuery(data: unknown): string {
   if (!data || typeof data !== 'object') return ''
@@ -129,63 +135,4 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
     timeout: options.timeout ?? appConfig.networkTimeout.request,
   })
   return { statusCode: reply.status, data: (await readBody(reply.body)) as T, header: reply.headers }
-}
-
-export interface UploadOptions {
-  url: string
-  /** a path from a picker (see files.ts) or the file itself */
-  filePath?: string
-  file?: Blob
-  name: string
-  formData?: Record<string, string>
-  header?: Record<string, string>
-  timeout?: number
-}
-
-/** multipart upload; `data` is the reply body as text, as the framework hands it */
-export async function uploadFile(options: UploadOptions): Promise<{ statusCode: number; data: string }> {
-  const file = options.file ?? (options.filePath ? fileFor(options.filePath) : undefined)
-  if (!file) throw { errMsg: 'uploadFile:fail file not found' } satisfies TransportFailure
-  const form = new FormData()
-  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
-  form.append(options.name, file, (file as File).name ?? 'file')
-  const reply = await transport.send({
-    url: options.url,
-    method: 'POST',
-    headers: { ...(options.header ?? {}) },
-    body: form,
-    timeout: options.timeout ?? appConfig.networkTimeout.uploadFile,
-  })
-  return { statusCode: reply.status, data: await reply.body.text() }
-}
-
-export interface DownloadProgress {
-  progress: number
-  totalBytesWritten: number
-  totalBytesExpectedToWrite: number
-}
-
-/** download with progress reports (0–100) and the HTTP status; the file stays in memory */
-export async function downloadFile(options: {
-  url: string
-  header?: Record<string, string>
-  onProgress?: (progress: DownloadProgress) => void
-}): Promise<{ statusCode: number; tempFilePath: string; file: Blob }> {
-  const reply = await transport.send({
-    url: options.url,
-    method: 'GET',
-    headers: options.header ?? {},
-    timeout: appConfig.networkTimeout.downloadFile,
-    onProgress: (loaded, total) =>
-      options.onProgress?.({
-        progress: total > 0 ? Math.round((loaded / total) * 100) : 0,
-        totalBytesWritten: loaded,
-        totalBytesExpectedToWrite: total,
-      }),
-  })
-  return {
-    statusCode: reply.status,
-    tempFilePath: registerFile(reply.body, options.url.split('/').pop()),
-    file: reply.body,
-  }
 }

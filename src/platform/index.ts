@@ -5,6 +5,7 @@ export * from './page'
 export * from './dialogs'
 export * from './storage'
 export * from './http'
+export * from './transfer'
 export * from './device'
 export * from './phoneServices'
 export * from './push'
@@ -13,7 +14,7 @@ export * from './url'
 export * from './app'
 export { log } from './log'
 export { afterPaint, preloadPage, prefetchPages } from './prefetch'
-export { registerFile, fileFor } from './files'
+export { registerFile, fileFor, localFileUrl } from './files'
 export { cssLength } from './css'
 export { openExternal } from './external'
 export { runtime, runtimeSim, type RuntimeStep } from './runtime'
@@ -22,6 +23,7 @@ export { oauth, oauthSim, type OAuthProvider, type OAuthUserInfo, type OAuthAcco
 export { cache, cacheSim, type CacheEntry } from './cache'
 export {
   chooseImage,
+  compressImage,
   previewImage,
   saveImageToPhotosAlbum,
   mediaSim,
@@ -46,6 +48,11 @@ export {
 } from './stepCounter'
 export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
 export { pageScrollTo } from './scroll'
+export { getAudioPlayer, type AudioPlayer } from './audio'
+export { createVideoContext, useVideoElement, type VideoContext } from './videoContext'
+export { sliderCheckSim } from './sliderCheck'
+export { getSubWindowById, subWindowShown, type SubWindowAnimation, type SubWindowHandle } from './subWindows'
+export { transition, type ViewTransition } from './animation'
 export {
   mapSim,
   type MapCallout,

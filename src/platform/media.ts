@@ -2,7 +2,7 @@
 // (and the developer panel) hand in the files to pick with `mediaSim.pickNext`. Picked files are
 // registered and handed around by path like every other file.
 import { fileFor, registerFile } from './files'
-import { downloadFile } from './http'
+import { downloadFile } from './transfer'
 import { recordSim } from './sim'
 
 export interface ChooseImageOptions {
@@ -81,6 +81,8 @@ async function compress(file: File): Promise<File> {
   }
 }
 
+let failingCompressions = 0
+
 /** lets the person pick pictures; rejects with {errMsg: 'chooseImage:fail cancel'} when none is picked */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImages> {
   recordSim('media', 'chooseImage', options)
@@ -96,6 +98,33 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
     type: file.type,
   }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+}
+
+/**
+ * Re-encodes a picked picture as JPEG at `quality` (0 to 100) into a new file; where the browser
+ * cannot, or for a picture that is no JPEG, PNG or WebP, the original file is handed back.
+ */
+export async function compressImage(options: { src: string; quality: number }): Promise<{ tempFilePath: string }> {
+  recordSim('media', 'compressImage', options)
+  if (failingCompressions > 0) {
+    failingCompressions--
+    throw { errMsg: 'compressImage:fail' }
+  }
+  const file = fileFor(options.src)
+  if (!file || typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function')
+    return { tempFilePath: options.src }
+  if (!/^image\/(jpeg|png|webp)$/.test(file.type)) return { tempFilePath: options.src }
+  try {
+    const bitmap = await createImageBitmap(file)
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0)
+    const quality = Math.max(0, Math.min(100, options.quality)) / 100
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality })
+    const name = (file as File).name?.replace(/\.\w+$/, '') || 'image'
+    return { tempFilePath: registerFile(new File([blob], `${name}.jpg`, { type: 'image/jpeg' }), `${name}.jpg`) }
+  } catch {
+    return { tempFilePath: options.src }
+  }
 }
 
 /**
@@ -143,7 +172,12 @@ export const mediaSim = {
   cancelNext(): void {
     scripted.push('cancel')
   },
+  /** the next `count` picture compressions fail */
+  failCompression(count = 1): void {
+    failingCompressions = count
+  },
   reset(): void {
+    failingCompressions = 0
     scripted.splice(0)
     open?.input.remove()
     open = null

@@ -20,6 +20,8 @@ export interface ChooseVideoOptions {
   sourceType?: ('album' | 'camera')[]
   /** the picker's own compression (unused here: the pipeline compresses itself) */
   compressed?: boolean
+  /** longest recording from the camera, in seconds */
+  maxDuration?: number
 }
 
 export interface ChosenVideo {
@@ -28,6 +30,9 @@ export interface ChosenVideo {
   /** bytes */
   size: number
   type: string
+  /** the picture's size in px; 0 when the file does not tell */
+  width: number
+  height: number
 }
 
 export interface CompressVideoOptions {
@@ -47,6 +52,8 @@ export type CompressionModel = (size: number, quality: CompressVideoOptions['qua
 interface ScriptedVideo {
   file: File
   size?: number
+  width?: number
+  height?: number
 }
 
 const scripted: (ScriptedVideo | 'cancel')[] = []
@@ -91,15 +98,38 @@ export function videoSize(path: string): number {
   return declared.get(path) ?? fileFor(path)?.size ?? 0
 }
 
+/** the picture size a video file tells in its metadata; 0 × 0 when it tells nothing in time */
+function dimensionsOf(file: File): Promise<{ width: number; height: number }> {
+  const none = { width: 0, height: 0 }
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function' || import.meta.env.MODE === 'test')
+    return Promise.resolve(none)
+  return new Promise((resolve) => {
+    const video = document.createElement('video')
+    const url = URL.createObjectURL(file)
+    const done = (size: { width: number; height: number }) => {
+      clearTimeout(timer)
+      URL.revokeObjectURL(url)
+      resolve(size)
+    }
+    const timer = setTimeout(() => done(none), 3000)
+    video.preload = 'metadata'
+    video.onloadedmetadata = () => done({ width: video.videoWidth, height: video.videoHeight })
+    video.onerror = () => done(none)
+    video.src = url
+  })
+}
+
 export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChosenVideo> {
   recordSim('video', 'chooseVideo', options)
   const next = scripted.shift()
   if (next === 'cancel') throw { errMsg: 'chooseVideo:fail cancel' }
-  const picked = next ?? { file: await pickInBrowser(options) }
+  const picked: ScriptedVideo = next ?? { file: await pickInBrowser(options) }
   const name = picked.file.name || 'video.mp4'
   const tempFilePath = registerFile(picked.file, name)
   if (picked.size !== undefined) declared.set(tempFilePath, picked.size)
-  return { tempFilePath, name, size: videoSize(tempFilePath), type: picked.file.type }
+  const size =
+    picked.width !== undefined ? { width: picked.width, height: picked.height ?? 0 } : await dimensionsOf(picked.file)
+  return { tempFilePath, name, size: videoSize(tempFilePath), type: picked.file.type, ...size }
 }
 
 export async function compressVideo(options: CompressVideoOptions): Promise<CompressedVideo> {
@@ -116,12 +146,17 @@ export async function compressVideo(options: CompressVideoOptions): Promise<Comp
 
 export const videoSim = {
   /** the next chooseVideo picks this file; `size` (bytes) stands in for its length */
-  pickNext(file: File | { name: string; size?: number; type?: string }, size?: number): void {
+  pickNext(
+    file: File | { name: string; size?: number; type?: string; width?: number; height?: number },
+    size?: number,
+  ): void {
     if (file instanceof File) scripted.push({ file, size })
     else
       scripted.push({
         file: new File(['video'], file.name, { type: file.type ?? 'video/mp4' }),
         size: size ?? file.size,
+        width: file.width,
+        height: file.height,
       })
   },
   cancelNext(): void {

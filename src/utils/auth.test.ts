@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createTestApp, ok, reply } from '@/platform/testing'
-import { getStorageSync } from '@/platform'
+import { getStorageSync, setStorageSync, storageKeys } from '@/platform'
 import {
   checkPhone,
   clearSignIn,
@@ -63,9 +63,18 @@ describe('sign-in state', () => {
     storeSignIn({ token: 't1', userInfo: { id: '7', phone: '13800000001', extra: 1 } })
     expect(readToken()).toBe('t1')
     expect(readUserInfo()).toEqual({ id: '7', phone: '13800000001', extra: 1 })
+    setStorageSync('userSig', 'sig')
+    setStorageSync('liveInstallCloseMike', true)
+    setStorageSync('areaCode', '410100')
     clearSignIn()
     expect(getStorageSync('token')).toBe('')
     expect(readUserInfo()).toBeNull()
+    // the chat signature and the live settings go with the user; other keys stay
+    expect(['userSig', 'liveInstallCloseMike', 'areaCode'].map((k) => storageKeys().includes(k))).toEqual([
+      false,
+      false,
+      true,
+    ])
     createTestApp({ storage: { userInfo: '{"id":"8","phone":"1"}' } })
     expect(readUserInfo()?.id).toBe('8')
     createTestApp({ storage: { userInfo: '{broken' } })

@@ -3,7 +3,7 @@
 //
 //   readToken() / readUserInfo()       what the last sign-in stored ('' / null when signed out)
 //   storeSignIn({ token, userInfo })   writes both keys, "token" first
-//   clearSignIn()                      removes both keys (logout, cancellation, phone change)
+//   clearSignIn()                      removes both keys and the live keys (logout, cancellation, phone change)
 //   isSignedIn()                       the login check: asks the back end whether the token is valid
 //   showLoginPrompt({ redirect })      the page-side login prompt; confirm pushes the sign-in page
 //                                      (the request layer's own prompt replaces the page instead)
@@ -24,6 +24,7 @@ import {
   setStorageSync,
   showModal,
 } from '@/platform'
+import { LIVE_STORAGE_KEYS } from './liveKeys'
 
 /** the signed-in user as the sign-in reply gives it; fields not named here are carried unread */
 export interface UserInfo {
@@ -70,10 +71,11 @@ export function storeSignIn(result: { token: string; userInfo: UserInfo | Record
   setStorageSync('userInfo', result.userInfo)
 }
 
-/** removes exactly the two keys of the sign-in state */
+/** removes the sign-in state, and with it the signed-out user's chat signature and live settings */
 export function clearSignIn(): void {
   removeStorageSync('token')
   removeStorageSync('userInfo')
+  for (const key of LIVE_STORAGE_KEYS) removeStorageSync(key)
 }
 
 /**

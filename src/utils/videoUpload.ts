@@ -20,8 +20,8 @@
 //
 // The upload carries no token and no other header. An upload counts only when the reply names an
 // http(s) address (see uploadedUrl). The screen is kept awake from the start of compression or
-// upload until 10 s after it ends; a release scheduled earlier is never cancelled, as the wake
-// lock is one switch for the whole device.
+// upload until 10 s after the last pipeline under way has ended: the wake lock is one switch for
+// the whole device, so a release due while another pipeline runs leaves it on.
 import { getVideoLimit } from '@/api'
 import {
   chooseVideo,
@@ -71,19 +71,31 @@ function texts(options: VideoUploadOptions): VideoMessages {
   return { ...VIDEO_MESSAGES, ...options.messages }
 }
 
-function notice(content: string): Promise<unknown> {
+export function notice(content: string): Promise<unknown> {
   return showModal({ title: '提示', content, showCancel: false, confirmText: '知道了' })
 }
 
+/** pipelines that switched the wake lock on and have not ended yet */
+let awake = 0
+
 function keepAwake(): void {
+  awake++
   void setKeepScreenOn({ keepScreenOn: true })
 }
 
 function releaseLater(): void {
-  setTimeout(() => void setKeepScreenOn({ keepScreenOn: false }), WAKE_RELEASE_DELAY)
+  awake = Math.max(0, awake - 1)
+  setTimeout(() => {
+    if (awake === 0) void setKeepScreenOn({ keepScreenOn: false })
+  }, WAKE_RELEASE_DELAY)
 }
 
-function lastSegment(path: string): string {
+/** tests only: no pipeline under way */
+export function resetVideoPipelines(): void {
+  awake = 0
+}
+
+export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
@@ -91,7 +103,7 @@ function lastSegment(path: string): string {
  * The compressor names its output "<prefix>_<name>"; a picked name with characters beyond Latin-1
  * is put back behind that prefix, so the stored video keeps the name the person gave it.
  */
-function uploadPathAfterCompression(pickedName: string, compressedPath: string, size: number): string {
+export function uploadPathAfterCompression(pickedName: string, compressedPath: string, size: number): string {
   if (!/[^\u0000-\u00ff]/.test(pickedName)) return compressedPath
   const blob = fileFor(compressedPath)
   const compressedName = lastSegment(compressedPath)

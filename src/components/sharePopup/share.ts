@@ -39,6 +39,8 @@ export interface ShareContent {
   /** a page that shares a picture instead passes it here with `type` 2 */
   imageUrl?: string
   type?: number
+  /** the WeChat scene, where a sheet names it otherwise than the target's own */
+  scene?: string
 }
 
 /**
@@ -51,6 +53,7 @@ export async function shareTo(index: number, content: ShareContent): Promise<boo
   const options: ShareOptions = {
     ...target,
     ...(content.type === undefined ? {} : { type: content.type }),
+    ...(content.scene === undefined ? {} : { scene: content.scene }),
     href: content.href,
     title: content.title ?? '',
     summary: '',

@@ -30,7 +30,25 @@ export const PATHS = {
   reportTypes: '/member/memberDynamicReport/queryReportTypeList',
   report: '/member/memberDynamicReport/add',
   upload: '/sys/common/upload',
+  topics: '/member/memberDynamicTopicApp/queryListFromCate',
+  topic: '/member/memberDynamicTopicApp/queryMemberDynamicTopic',
+  topicFollow: '/member/memberDynamicTopicApp/attentionDynamicTopic',
+  topicUnfollow: '/member/memberDynamicTopicApp/cancelAttentionDynamicTopic',
+  myTopics: '/member/memberDynamicTopicApp/attentionDynamicTopicMe',
+  searchTopic: '/member/memberDynamicTopicApp/likeDynamicTopic',
+  videoLimit: '/sys/fileSize/vido',
+  publish: '/member/memberDynamic/add',
+  homepage: '/member/memberDynamicTopicApp/queryByDynamicOne',
+  courses: '/scp/qvnCourse/getcourseByCreatBy',
+  fans: '/system/sysUserAttention/getByNoticerUserNameList',
+  follows: '/system/sysUserAttention/getNoticerUserNameList',
+  privacy: '/member/memberDynamicTopicApp/changePermissions',
+  shortVideos: '/member/memberDynamicTopicApp/queryMemberDynamicVidoList',
 } as const
+
+export function topic(id: string | number, over: Record<string, unknown> = {}) {
+  return { id, topicName: `话题${id}`, hot: 0, topicAttentionNum: 10, topicDiscussNum: 3, topicCover: '', ...over }
+}
 
 export function post(id: string | number, over: Partial<PostRecord> = {}): PostRecord {
   return {

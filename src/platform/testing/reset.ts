@@ -14,6 +14,15 @@ import { oauthSim } from '../oauth'
 import { stepCounterSim } from '../stepCounter'
 import { keyboardSim } from '../keyboard'
 import { resetScrolling } from '../scroll'
+import { resetAudio } from '../audio'
+import { resetVideoContexts } from '../videoContext'
+import { sliderCheckSim } from '../sliderCheck'
+import { htmlToImageSim } from '../htmlToImage'
+import { resetVideoPipelines } from '@/utils/videoUpload'
+import { resetSubWindows } from '../subWindows'
+import { resetIm } from './im'
+import { permissionSim } from '../permission'
+import { pusherSim } from '../livePusher/context'
 
 export function resetPlatform(): void {
   resetStack()
@@ -30,5 +39,14 @@ export function resetPlatform(): void {
   stepCounterSim.reset()
   keyboardSim.reset()
   resetScrolling()
+  resetAudio()
+  resetVideoContexts()
+  sliderCheckSim.reset()
+  htmlToImageSim.reset()
+  resetVideoPipelines()
+  resetSubWindows()
+  resetIm()
+  permissionSim.reset()
+  pusherSim.reset()
   log.clear()
 }

@@ -26,6 +26,8 @@ export interface ScriptedReply {
   /** never answer */
   pending?: boolean
   delay?: number
+  /** an upload's progress reports (per cent) before the reply; default 100 for a reply that comes */
+  progress?: number[]
 }
 
 export type ReplyScript = unknown | ScriptedReply | ((request: RecordedRequest) => unknown)
@@ -35,6 +37,13 @@ export const reply = {
   raw: (text: string, status = 200): ScriptedReply => ({ [REPLY]: true, status, raw: text }),
   transportError: (message = 'request:fail'): ScriptedReply => ({ [REPLY]: true, transportError: message }),
   pending: (): ScriptedReply => ({ [REPLY]: true, pending: true }),
+  /** an upload that reports these per cents and then answers with `then` (default: never) */
+  progress: (steps: number[], then?: ScriptedReply): ScriptedReply => ({
+    [REPLY]: true,
+    pending: then === undefined,
+    ...then,
+    progress: steps,
+  }),
 }
 
 /** the main back end's success form */
@@ -102,7 +111,7 @@ async function readBody(body: BodyInit | undefined): Promise<unknown> {
 
 export function scriptedTransport(script: Map<string, ReplyScript[]>, requests: RecordedRequest[]): Transport {
   return {
-    async send({ url, method, headers, body, onProgress }) {
+    async send({ url, method, headers, body, onProgress, onUploadProgress }) {
       const { path, query } = pathOf(url)
       const recorded: RecordedRequest = { url, method, headers, path, query, body: await readBody(body) }
       requests.push(recorded)
@@ -116,6 +125,8 @@ export function scriptedTransport(script: Map<string, ReplyScript[]>, requests: 
       if (typeof next === 'function') next = await (next as (r: RecordedRequest) => unknown)(recorded)
       const scripted = isScripted(next) ? next : { [REPLY]: true as const, body: next }
       if (scripted.delay) await new Promise((r) => setTimeout(r, scripted.delay))
+      const steps = scripted.progress ?? (scripted.pending || scripted.transportError ? [] : [100])
+      for (const step of steps) onUploadProgress?.(step, 100)
       if (scripted.pending) return new Promise(() => {})
       if (scripted.transportError) throw { errMsg: scripted.transportError }
       const text = scripted.raw ?? JSON.stringify(scripted.body ?? null)

@@ -1,0 +1,240 @@
+// Publishing and short videos in a real browser against the stand-in: a signed-in user publishes a
+// post with three pictures put in a new order by dragging and sees it first in the feed; another
+// swipes through the short videos, comments on one in its sheet and finds the comment on the
+// post's detail page; a third follows and leaves a topic, follows and unfollows a user, and on
+// their own homepage turns a post private and deletes another.
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import { closeBrowser, openApp, openByPush, pageOf, type AppSession } from './support/browser'
+import { api, newUser, type SignedIn } from './support/standIn'
+
+afterAll(closeBrowser)
+
+/** pictures told apart by their width: 10, 20 and 30 px */
+const PICTURES = [
+  'iVBORw0KGgoAAAANSUhEUgAAAAoAAAAKCAIAAAACUFjqAAAAEklEQVR4nGO4Y2ODBzGMSmNDAK5WhNHss6EvAAAAAElFTkSuQmCC',
+  'iVBORw0KGgoAAAANSUhEUgAAABQAAAAKCAIAAAA7N+mxAAAAFUlEQVR4nGOwWWBDNmIY1TyqmRACALBe2sEAynFZAAAAAElFTkSuQmCC',
+  'iVBORw0KGgoAAAANSUhEUgAAAB4AAAAKCAIAAAAsFXl4AAAAF0lEQVR4nGOwibpDI8QwavSo0aNGk4IAGlSxqADBzJ0AAAAASUVORK5CYII=',
+].map((data, i) => ({ name: `p${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }))
+
+async function get(path: string, params: Record<string, string>, token: string): Promise<any> {
+  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(params)}`, {
+    headers: { 'x-access-token': token },
+  })
+  return response.json()
+}
+
+async function feedOf(user: SignedIn, platform?: 'ios' | 'android'): Promise<AppSession> {
+  const app = await openApp({
+    platform,
+    storage: { launchFlag: true, areaCode: '410100', token: user.token, userInfo: user.userInfo },
+  })
+  await pageOf(app, 'pages/index/index').waitFor()
+  await openByPush(app, '/pages/community/index')
+  const feed = pageOf(app, 'pages/community/index')
+  await expect.poll(() => feed.locator('[data-test="post-card"]').count(), { timeout: 15_000 }).toBe(10)
+  return app
+}
+
+const toast = (app: AppSession) => app.page.locator('.q-toast__text')
+
+/** the widths of pictures as the browser draws them */
+const widths = (app: AppSession, urls: string[]) =>
+  app.page.evaluate(
+    (list) =>
+      Promise.all(
+        list.map(async (url) => {
+          const img = new Image()
+          img.src = url
+          await img.decode()
+          return img.naturalWidth
+        }),
+      ),
+    urls,
+  )
+
+describe('community publishing and short videos', () => {
+  it('publishes a post with three pictures reordered by dragging, and finds it first in the feed', async () => {
+    const user = await newUser()
+    const app = await feedOf(user)
+    const { page } = app
+    const feed = pageOf(app, 'pages/community/index')
+    await feed.locator('[data-test="publish"]').click()
+    const editor = pageOf(app, 'pages/community/issueTopic')
+    await editor.locator('[data-test="text"]').fill('周末公园练拳，三张照片按顺序看')
+    const chooser = page.waitForEvent('filechooser')
+    await editor.locator('[data-test="pick-pictures"]').click()
+    await (await chooser).setFiles(PICTURES)
+    const grid = editor.locator('[data-test="grid-picture"]')
+    await expect.poll(() => grid.count()).toBe(3)
+    const order = () => grid.evaluateAll((items) => items.map((i) => i.getAttribute('data-path')!.split('/').pop()))
+    expect(await order()).toEqual(['p1.png', 'p2.png', 'p3.png'])
+
+    // the first picture goes behind the last
+    const from = (await grid.nth(0).boundingBox())!
+    const to = (await grid.nth(2).boundingBox())!
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(to.x + to.width * 0.8, to.y + to.height / 2, { steps: 12 })
+    await page.mouse.move(to.x + to.width * 0.9, to.y + to.height / 2, { steps: 4 })
+    await page.mouse.up()
+    await expect.poll(order).toEqual(['p2.png', 'p3.png', 'p1.png'])
+
+    await editor.locator('[data-test="topic"]').click()
+    const picker = pageOf(app, 'pages/community/addTopic')
+    await picker.locator('[data-test="topic-row"]', { hasText: '太极拳爱好者' }).click()
+    await expect.poll(() => editor.locator('[data-test="topic"]').textContent()).toContain('太极拳爱好者')
+    await app.screenshot('community-publish')
+    await editor.locator('[data-test="publish"]').click()
+    await expect.poll(() => toast(app).textContent({ timeout: 15_000 })).toBe('发布成功！')
+
+    await feed.waitFor()
+    const first = feed.locator('[data-test="post-card"]').first()
+    await expect
+      .poll(() => first.locator('.post-card__text').textContent(), { timeout: 15_000 })
+      .toBe('周末公园练拳，三张照片按顺序看')
+    const thumbs = await first
+      .locator('[data-test="thumb"]')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    expect(await widths(app, thumbs)).toEqual([20, 30, 10])
+    const stored = (
+      await get('/member/memberDynamicTopicApp/queryMemberDynamicList', { pageNo: '0', pageSize: '1', userId: '' }, '')
+    ).result.records[0]
+    expect(stored).toMatchObject({ releasePeople: String(user.userInfo.id), topicId: 'topic-01', permissions: 1 })
+    expect(stored.imgsUrl.split(',')).toEqual(thumbs)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('swipes to the next short video, comments on it in the sheet and finds the comment on its detail page', async () => {
+    const user = await newUser()
+    // the pager follows the content offset on iOS (the cells' own events on Android are tested on the page)
+    const app = await feedOf(user, 'ios')
+    const { page } = app
+    const feed = pageOf(app, 'pages/community/index')
+    await feed.locator('.ms-tabs__item', { hasText: '视频' }).click()
+    const player = pageOf(app, 'pages/community/video')
+    const cells = player.locator('[data-test="video-cell"]')
+    await expect.poll(() => cells.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(3)
+    const playing = () =>
+      player.locator('video').evaluate((v) => v.closest('[data-test="video-cell"]')!.getAttribute('data-id'))
+    expect(await playing()).toBe('post-002')
+
+    const pager = player.locator('.vertical-pager')
+    const box = (await pager.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, box.height)
+    await expect.poll(playing, { timeout: 15_000 }).toBe('post-015')
+    const cell = cells.filter({ has: page.locator('video') })
+    expect(await cell.textContent()).toContain('二十四式第一段')
+    await app.screenshot('community-short-video')
+
+    await cell.locator('[data-test="comments"]').click()
+    const sheet = player.locator('[data-sub-window="comment"]')
+    await expect.poll(() => sheet.locator('[data-test="comment-title"]').textContent()).toBe('0评论')
+    await page.waitForTimeout(400)
+    await sheet.locator('[data-test="open-input"]').click()
+    const input = player.locator('[data-sub-window="input-box"]')
+    await input.locator('[data-test="input"]').fill('跟着练了三遍，动作很标准')
+    await input.locator('[data-test="send"]').click()
+    await expect.poll(() => toast(app).textContent({ timeout: 15_000 })).toBe('评论成功！')
+    await expect.poll(() => sheet.locator('[data-test="comment"]').count(), { timeout: 15_000 }).toBe(1)
+    expect(await sheet.locator('[data-test="comment-title"]').textContent()).toBe('1评论')
+    await app.screenshot('community-video-comments')
+    await page.waitForTimeout(300)
+    await sheet.locator('[data-test="comment-mask"]').click({ position: { x: 20, y: 20 } })
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+
+    await openByPush(app, '/pages/community/trendsDetail?id=post-015')
+    const detail = pageOf(app, 'pages/community/trendsDetail')
+    await expect
+      .poll(() => detail.locator('.comment-con__item').allTextContents(), { timeout: 15_000 })
+      .toEqual([expect.stringContaining('跟着练了三遍，动作很标准')])
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('follows and leaves a topic, follows and unfollows a user, turns a post private and deletes one', async () => {
+    const user = await newUser()
+    const me = String(user.userInfo.id)
+    for (const title of ['第一条：公开转私密', '第二条：要删掉的'])
+      await api('/member/memberDynamic/add', { title, imgsUrl: '', permissions: 1, topicId: '' }, user.token)
+    const app = await feedOf(user)
+    const { page } = app
+    const feed = pageOf(app, 'pages/community/index')
+    const topic = () =>
+      get(
+        '/member/memberDynamicTopicApp/queryMemberDynamicTopic',
+        { topicId: 'topic-02', userId: me, pageNo: '0', pageSize: '1' },
+        user.token,
+      )
+
+    await feed.locator('[data-test="hot-topic"]', { hasText: '广场舞大家跳' }).click()
+    const detail = pageOf(app, 'pages/community/topicDetail')
+    const follow = detail.locator('[data-test="follow-topic"]')
+    await expect.poll(() => follow.textContent(), { timeout: 15_000 }).toBe('关注')
+    // the introduction is folded to two lines until "展开"
+    const intro = detail.locator('[data-test="intro"]')
+    const unfold = intro.locator('[data-test="fold-action"]')
+    const text = intro.locator('.text-fold__text')
+    await expect.poll(() => unfold.count(), { timeout: 15_000 }).toBe(1)
+    expect(await unfold.textContent()).toBe('展开')
+    const folded = (await text.boundingBox())!.height
+    await unfold.click()
+    await expect.poll(() => unfold.textContent()).toBe('收起')
+    expect((await text.boundingBox())!.height).toBeGreaterThan(folded * 1.4)
+    await unfold.click()
+    await expect.poll(async () => (await text.boundingBox())!.height).toBe(folded)
+    await follow.click()
+    await expect.poll(async () => (await topic()).result.dynamicTopic.attentionStatu).toBe(1)
+    await expect.poll(() => follow.textContent()).toBe('已关注')
+    await page.waitForTimeout(1000)
+    await follow.click()
+    await expect.poll(async () => (await topic()).result.dynamicTopic.attentionStatu).toBe(0)
+
+    // the author of a card: follow, then unfollow after the question
+    await detail.locator('[data-test="post-card"] [data-test="avatar"]').first().click()
+    const other = pageOf(app, 'pages/community/homepage')
+    const button = other.locator('[data-test="follow"]')
+    await expect.poll(() => button.textContent(), { timeout: 15_000 }).toBe('关注')
+    const follows = async () =>
+      (await get('/system/sysUserAttention/getNoticerUserNameList', { mobile: me, phone: me }, user.token)).result.map(
+        (r: { byNoticerUserName: string }) => r.byNoticerUserName,
+      )
+    await button.click()
+    await expect.poll(follows).toEqual(['m-liu'])
+    await button.click()
+    await page.locator('.q-modal', { hasText: '确定不再关注该用户？' }).locator('.q-modal__confirm').click()
+    await expect.poll(follows).toEqual([])
+
+    await openByPush(app, `/pages/community/homepage?mobile=${me}`)
+    const own = pageOf(app, 'pages/community/homepage').last()
+    const cards = own.locator('[data-test="post-card"]')
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2)
+    const mine = async () =>
+      (
+        await get(
+          '/member/memberDynamicTopicApp/queryByDynamicOne',
+          { pageNo: '0', pageSize: '10', mobile: me, phone: me },
+          user.token,
+        )
+      ).result.records as {
+        title: string
+        permissions: number
+      }[]
+    await page.waitForTimeout(1000)
+    // the developer panel's toggle lies over the lower card's glyph
+    await cards.filter({ hasText: '公开转私密' }).locator('[data-test="report"]').dispatchEvent('click')
+    await page.locator('.q-sheet__item', { hasText: '转为仅自己可见' }).click()
+    await page.locator('.q-modal', { hasText: '转换后不可再转换成公开' }).locator('.q-modal__confirm').click()
+    await expect.poll(async () => (await mine()).find((p) => p.title.includes('公开转私密'))?.permissions).toBe(0)
+    await expect.poll(() => own.locator('[data-test="visibility"]').allTextContents()).toEqual(['公开', '仅自己可见'])
+    await page.waitForTimeout(1000)
+    await cards.filter({ hasText: '要删掉的' }).locator('[data-test="report"]').click()
+    await page.locator('.q-sheet__item', { hasText: '删除' }).click()
+    await page.locator('.q-modal', { hasText: '是否确定删除此条动态' }).locator('.q-modal__confirm').click()
+    await expect.poll(async () => (await mine()).map((p) => p.title)).toEqual(['第一条：公开转私密'])
+    await app.screenshot('community-own-homepage')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})

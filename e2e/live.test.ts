@@ -1,0 +1,187 @@
+// Live streaming in a real browser against the stand-in, two pages in one browser: an attested
+// anchor sets up the room and goes live with the fake camera; a viewer finds the room in the live
+// list, watches its HLS stream, chats, likes and follows, and the host sees each of it through the
+// chat hub; the host ends the live and the viewer sees the end overlay. A new user becomes an
+// anchor through the attestation pages.
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import { closeBrowser, openApp, openByPush, pageOf, type AppSession } from './support/browser'
+import { hook, newUser, signIn, type SignedIn } from './support/standIn'
+
+afterAll(closeBrowser)
+
+/** a GET operation of the main back end, as the user */
+async function get(path: string, params: Record<string, string>, token = ''): Promise<any> {
+  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(params)}`, {
+    headers: { 'x-access-token': token },
+  })
+  return response.json()
+}
+
+async function liveListOf(user: SignedIn): Promise<AppSession> {
+  const app = await openApp({
+    storage: {
+      launchFlag: true,
+      areaCode: '410100',
+      WelcomeRead: 1,
+      token: user.token,
+      userInfo: user.userInfo,
+      locationInfo: { cityText: '郑州市', cityCode: '410100' },
+    },
+  })
+  await pageOf(app, 'pages/index/index').waitFor()
+  await openByPush(app, '/pages/live/index')
+  await pageOf(app, 'pages/live/index').locator('[data-test="room-card"]').first().waitFor({ timeout: 15_000 })
+  return app
+}
+
+const toast = (app: AppSession) => app.page.locator('.q-toast__text')
+
+/** a valid national ID number of someone born on 15 January 1990, with a sequence of this run */
+function idNumber(): string {
+  const body = `41010519900115${String(Date.now() % 1000).padStart(3, '0')}`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = weights.reduce((total, weight, i) => total + weight * Number(body[i]), 0)
+  return body + '10X98765432'[sum % 11]
+}
+
+describe('live streaming', () => {
+  it('a host goes live; a viewer watches, chats, likes and follows; the host sees it all and ends the live', async () => {
+    const hostUser = await signIn('13900000002')
+    const viewerUser = await newUser()
+    const viewerNick = String(viewerUser.userInfo.userNickName)
+    const title = `瑜伽${Date.now() % 100000}`
+
+    // the host sets up the room in the yoga category and goes live
+    const host = await liveListOf(hostUser)
+    await host.page.waitForTimeout(1000)
+    await pageOf(host, 'pages/live/index').locator('[data-test="start-live"]').click()
+    const setup = pageOf(host, 'pages/live/liveInstall')
+    // the room has loaded: its title is the seeded one
+    await expect.poll(() => setup.locator('input[name="roomTitle"]').inputValue()).not.toBe('')
+    await setup.locator('input[name="roomTitle"]').fill(title)
+    await expect.poll(() => setup.locator('[data-test="category"]').textContent()).not.toBe('')
+    await setup.locator('[data-test="category"]').click()
+    await host.page.locator('.q-sheet__item', { hasText: '瑜伽' }).click()
+    await expect.poll(() => setup.locator('[data-test="category"]').textContent()).toContain('瑜伽')
+    await host.screenshot('live-setup')
+    await host.page.waitForTimeout(1000)
+    await setup.getByText('开启直播').click()
+    const pusher = pageOf(host, 'pages/live/pusher')
+    await pusher.locator('[data-test="countdown"]').waitFor()
+    const room = (
+      await get('/liveCorrelation/api/getRoomMessage', { userId: String(hostUser.userInfo.id) }, hostUser.token)
+    ).result
+    expect(room).toMatchObject({ roomTitle: title, liveClassify: 6, liveClassify_dictText: '瑜伽' })
+    await pusher.locator('[data-test="countdown"]').waitFor({ state: 'detached', timeout: 10_000 })
+    // the fake camera plays in the preview
+    await expect
+      .poll(() => pusher.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0))
+      .toBe(true)
+    await expect
+      .poll(
+        async () =>
+          (await get('/liveCorrelation/api/queryroombyid', { roomId: room.id, userId: '' })).result.roomStatus,
+      )
+      .toBe(2)
+    await expect.poll(() => pusher.locator('[data-test="figures"]').textContent()).toContain('1人在看')
+    await host.screenshot('live-host')
+
+    // the viewer finds it under yoga and watches the stream
+    const viewer = await liveListOf(viewerUser)
+    const list = pageOf(viewer, 'pages/live/index')
+    await list.getByText('瑜伽', { exact: true }).click()
+    const card = list.locator('[data-test="room-card"]', { hasText: title })
+    await card.waitFor()
+    expect(await card.textContent()).toContain('直播中')
+    await card.click()
+    const puller = pageOf(viewer, 'pages/live/puller')
+    const video = puller.locator('video')
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime > 0), { timeout: 20_000 })
+      .toBe(true)
+    await expect.poll(() => pusher.locator('[data-test="banner"]').textContent()).toContain(`${viewerNick}来了`)
+    await expect.poll(() => pusher.locator('[data-test="figures"]').textContent()).toContain('2人在看')
+    await viewer.screenshot('live-viewer')
+
+    // a chat line both ways of seeing it
+    await puller.locator('input[name="chat"]').fill('老师好！')
+    await puller.getByText('发送', { exact: true }).click()
+    await expect.poll(() => puller.locator('[data-test="line"]').last().textContent()).toBe('我：老师好！')
+    await expect.poll(() => pusher.locator('[data-test="line"]').last().textContent()).toBe(`${viewerNick}：老师好！`)
+
+    // a like: counted on the stand-in, shown to the host
+    await puller.locator('[data-test="like"]').click()
+    await expect.poll(() => pusher.locator('[data-test="gift"]').textContent()).toContain(`${viewerNick}送出小心心`)
+    await expect.poll(() => pusher.locator('.pusher__likes').textContent()).toContain('1')
+    expect((await get('/tencentyunvedio/queryLiveRoom', { roomId: room.id })).result.giveLike).toBe(1)
+
+    // a follow: kept by the stand-in, announced to the host
+    await puller.locator('[data-test="follow"]').click()
+    await expect.poll(() => puller.locator('[data-test="follow"]').textContent()).toContain('已关注')
+    const detail = () =>
+      get(
+        '/liveCorrelation/api/queryroombyid',
+        { roomId: room.id, userId: String(viewerUser.userInfo.id) },
+        viewerUser.token,
+      )
+    expect((await detail()).result.isAttention).toBe(true)
+    await expect
+      .poll(() => pusher.locator('[data-test="banner"]').textContent(), { timeout: 15_000 })
+      .toContain(`${viewerNick}关注了主播`)
+    await host.screenshot('live-host-follow')
+
+    // the host ends the live: one report, the room is off, and the viewer's stream is over
+    await pusher.locator('[data-test="close"]').click()
+    await host.page.locator('.q-sheet__item', { hasText: '关闭直播' }).click()
+    const end = pusher.locator('[data-test="end"]')
+    await end.waitFor()
+    expect(await end.textContent()).toContain('1新增关注')
+    await expect.poll(async () => (await detail()).result.roomStatus).toBe(1)
+    await expect
+      .poll(() => puller.locator('[data-test="end"]').textContent(), { timeout: 30_000 })
+      .toContain('直播间已关闭，且没有更多直播了')
+    await viewer.screenshot('live-viewer-end')
+    await end.getByText('完成').click()
+    await pageOf(host, 'pages/live/liveInstall').waitFor()
+
+    expect(host.errors).toEqual([])
+    expect(viewer.errors).toEqual([])
+    await host.context.close()
+    await viewer.context.close()
+  })
+
+  it('a new user becomes an anchor by SMS code, name and ID number, and the start button then leads to the set-up', async () => {
+    const user = await newUser()
+    const app = await liveListOf(user)
+    const { page } = app
+    const list = pageOf(app, 'pages/live/index')
+    await page.waitForTimeout(1000)
+    await list.locator('[data-test="start-live"]').click()
+    await page.locator('.q-modal', { hasText: '必须完成主播认证后才能开播' }).getByText('前往认证').click()
+    const step1 = pageOf(app, 'pages/live/attestation')
+    expect(await step1.locator('[data-test="mobile"]').textContent()).toBe(
+      `${user.phone.slice(0, 3)}******${user.phone.slice(9)}`,
+    )
+    await step1.locator('[data-test="send-code"]').click()
+    await expect.poll(() => step1.locator('[data-test="send-code"]').textContent()).toMatch(/^\d+s$/)
+    const { code } = await hook(`sms?phone=${user.phone}`)
+    await step1.locator('input[name="verification"]').fill(code)
+    await step1.getByText('下一步').click()
+    const step2 = pageOf(app, 'pages/live/attestationNext')
+    await step2.locator('input[name="fullname"]').fill('张三')
+    await step2.locator('input[name="idcard"]').fill(idNumber())
+    await page.waitForTimeout(1000)
+    await step2.getByText('提交').click()
+    const state = pageOf(app, 'pages/live/state')
+    await state.getByText('验证成功，恭喜您已完成主播认证').waitFor()
+    await app.screenshot('live-attested')
+    expect((await get('/liveCorrelation/api/getWhetherAnchor', {}, user.token)).result).toBe(true)
+    await state.getByText('确认').click()
+    await list.waitFor()
+    await page.waitForTimeout(1000)
+    await list.locator('[data-test="start-live"]').click()
+    await pageOf(app, 'pages/live/liveInstall').waitFor()
+    expect(toast(app)).toBeDefined()
+    expect(app.errors).toEqual([])
+  })
+})

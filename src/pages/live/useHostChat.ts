@@ -1,0 +1,148 @@
+// The host's side of the room chat: once the push has started it logs in, sets its profile and
+// joins its own group, then keeps the counters and the heat up to date from what viewers send and
+// tells the room about joins, the comment state and pauses. Failures are logged only: the live
+// goes on without chat.
+import { ref } from 'vue'
+import { getStorageSync, log } from '@/platform'
+import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage, type ImMessage } from '@/platform/im'
+import { queryLiveRoomNum as queryCounters } from '@/api'
+import { settings } from '@/settings'
+import { readUserInfo } from '@/utils/auth'
+import { DEFAULT_AVATAR, LIVE_KEYS, roomHeat, type RoomCounters } from './liveRoom'
+import type { ChatLine } from './chartBox.vue'
+import { useTimeouts } from './useTimeouts'
+
+export const BANNER_MS = 2000
+
+export function useHostChat(options: { roomId: () => string; closeDiscuss: () => boolean; paused: () => boolean }) {
+  const client = createImClient({ appId: settings.imAppId })
+  client.setLogLevel(1)
+  client.registerPlugin({ 'tim-upload-plugin': uploadPlugin })
+
+  const me = readUserInfo()
+  const userId = String(me?.id ?? '')
+  const groupId = String(me?.username ?? '')
+
+  const onlineNum = ref(0)
+  const browseNum = ref(0)
+  const giveLike = ref(0)
+  const liveHot = ref(0)
+  const newConcerns = ref(0)
+  const barrageList = ref<ChatLine[]>([])
+  const userComing = ref('')
+  const gift = ref({ nick: '', avatar: '' })
+  const userFollow = ref('')
+
+  const later = useTimeouts()
+
+  const warn = (step: string) => (failure: unknown) => log.log(`host chat: ${step} failed`, failure)
+
+  function send(data: string, description: string) {
+    const message = client.createCustomMessage({ to: groupId, payload: { data, description, extension: '' } })
+    client.sendMessage(message).then(() => log.log(`host chat: sent ${data}`), warn(`send ${data}`))
+  }
+  const joinGroupTips = () => send('groupTip', String(onlineNum.value))
+  const forbiddenWords = () => send('forbidden', options.closeDiscuss() ? '1' : '0')
+  const handlePause = () => send('pause', options.paused() ? '1' : '0')
+
+  async function queryLiveRoomNum() {
+    try {
+      const reply = await queryCounters({ roomId: options.roomId() })
+      if (reply.success !== true || !reply.result) return
+      const counters = reply.result as RoomCounters
+      browseNum.value = Number(counters.browseNum) || 0
+      giveLike.value = Number(counters.giveLike) || 0
+      liveHot.value = roomHeat(counters, onlineNum.value)
+    } catch (failure) {
+      warn('counters')(failure)
+    }
+  }
+
+  function getMemberNum() {
+    client.getOnlineMemberCount(groupId).then((count) => {
+      onlineNum.value = count
+      joinGroupTips()
+    }, warn('online count'))
+  }
+
+  function handleGroupTip(message: GroupTipMessage) {
+    if (message.tip.operationType !== 1) {
+      log.log('host chat: a member left')
+      return
+    }
+    if (message.tip.operatorId !== userId) {
+      userComing.value = message.nick
+      later(BANNER_MS, () => (userComing.value = ''))
+    }
+    later(500, forbiddenWords)
+    later(1000, () => {
+      getMemberNum()
+      void queryLiveRoomNum()
+    })
+  }
+
+  function handleCustomMsg(message: CustomMessage) {
+    const { data, description, extension } = message.payload
+    if (data === 'thumb') {
+      void queryLiveRoomNum()
+      gift.value = { nick: message.nick, avatar: message.avatar }
+      later(BANNER_MS, () => (gift.value = { nick: '', avatar: '' }))
+    } else if (data === 'follow') {
+      if (description === '2') {
+        newConcerns.value += 1
+        userFollow.value = extension
+        later(BANNER_MS, () => (userFollow.value = ''))
+      } else newConcerns.value -= 1
+    }
+  }
+
+  function handleMessage(message: ImMessage) {
+    if (message.kind === 'groupTip') handleGroupTip(message)
+    else if (message.kind === 'custom') handleCustomMsg(message)
+    else if (message.kind === 'text') barrageList.value.push({ nick: message.nick, text: message.text })
+  }
+
+  const receivedMessage = () => client.onMessageReceived((batch) => batch.forEach(handleMessage))
+
+  async function joinMyGroup() {
+    try {
+      if ((await client.joinGroup(groupId)) === 'joined') receivedMessage()
+      else log.log('host chat: not joined as a new member')
+    } catch (failure) {
+      warn('join')(failure)
+    }
+  }
+
+  function setUserAvatar() {
+    const stop = client.onReady(() => {
+      stop()
+      client
+        .updateProfile({ nick: String(me?.userNickName ?? ''), avatar: String(me?.avatar || DEFAULT_AVATAR) })
+        .then(joinMyGroup, warn('profile'))
+    })
+  }
+
+  let begun = false
+  /** once per visit, when the push has started */
+  function begin() {
+    if (begun) return
+    begun = true
+    const userSig = getStorageSync<unknown>(LIVE_KEYS.userSig)
+    client.login({ userId, userSig: typeof userSig === 'string' ? userSig : '' }).then(setUserAvatar, warn('login'))
+  }
+
+  return {
+    onlineNum,
+    browseNum,
+    giveLike,
+    liveHot,
+    newConcerns,
+    barrageList,
+    userComing,
+    gift,
+    userFollow,
+    begin,
+    forbiddenWords,
+    handlePause,
+  }
+}

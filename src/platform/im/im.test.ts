@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest'
+import { settings } from '@/settings'
+import { createClientOn } from './client'
+import { createMemoryHub } from './memoryHub'
+import type { ImClient, ImMessage } from './types'
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+/** a hub with the host "h1" owning group "13900000002", and a client factory on it */
+function setUp() {
+  const memory = createMemoryHub()
+  memory.addGroup('13900000002', 'h1')
+  const received = new Map<string, ImMessage[]>()
+  async function member(userId: string, nick: string, group = '13900000002') {
+    const client = await memory.peer(userId, nick)
+    received.set(userId, [])
+    client.onMessageReceived((batch) => received.get(userId)!.push(...batch))
+    expect(await client.joinGroup(group)).toBe('joined')
+    await tick()
+    return client
+  }
+  return { memory, received, member }
+}
+
+describe('chat hub and client', () => {
+  it('logs in with a signature, fires ready once, and refuses a wrong signature or application id', async () => {
+    const memory = createMemoryHub()
+    memory.signatures = (userId, sig) => sig === `sig-of-${userId}`
+    const client = createClientOn(settings.imAppId, () => memory.link(settings.imAppId))
+    const ready: string[] = []
+    client.onReady(() => ready.push('ready'))
+    await expect(client.login({ userId: 'u1', userSig: 'forged' })).rejects.toEqual({ errMsg: 'invalid signature' })
+    expect(await client.login({ userId: 'u1', userSig: 'sig-of-u1' })).toEqual({ repeatLogin: false })
+    expect(await client.login({ userId: 'u1', userSig: 'sig-of-u1' })).toEqual({ repeatLogin: true })
+    await tick()
+    client.onReady(() => ready.push('late'))
+    await tick()
+    expect(ready).toEqual(['ready', 'late'])
+    const other = createClientOn('another-app', () => memory.link('another-app'))
+    await expect(other.login({ userId: 'u1', userSig: 'sig-of-u1' })).rejects.toEqual({
+      errMsg: 'unknown application id',
+    })
+  })
+
+  it('tells every member of a join and a quit, counts online members, and knows a member already in', async () => {
+    const { memory, received, member } = setUp()
+    const host = await member('h1', '主播')
+    const viewer = await member('v1', '小王')
+    expect(
+      received.get('h1')!.map((m) => m.kind === 'groupTip' && [m.tip.operationType, m.tip.operatorId, m.nick]),
+    ).toEqual([
+      [1, 'h1', '主播'],
+      [1, 'v1', '小王'],
+    ])
+    expect(received.get('v1')!.map((m) => m.kind === 'groupTip' && m.tip.operatorId)).toEqual(['v1'])
+    expect(await host.getOnlineMemberCount('13900000002')).toBe(2)
+    expect(await viewer.joinGroup('13900000002')).toBe('alreadyMember')
+    // the host's page opened again: a new line of the same user is a member of its own
+    const again = await memory.peer('h1', '主播')
+    expect(await again.joinGroup('13900000002')).toBe('joined')
+    await tick()
+    expect(received.get('h1')!.filter((m) => m.kind === 'groupTip')).toHaveLength(2)
+    expect(await again.getOnlineMemberCount('13900000002')).toBe(2)
+    await viewer.quitGroup('13900000002')
+    await tick()
+    expect(received.get('h1')!.at(-1)).toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
+    expect(await host.getOnlineMemberCount('13900000002')).toBe(1)
+    await expect(viewer.joinGroup('no-such-room')).rejects.toEqual({ errMsg: 'no such group' })
+  })
+
+  it('delivers lines and signals under the sender the hub knows, not back to the sender', async () => {
+    const { received, member } = setUp()
+    const host = await member('h1', '主播')
+    const viewer: ImClient = await member('v1', '小王')
+    await viewer.sendMessage(viewer.createTextMessage({ to: '13900000002', text: '  ' }))
+    await viewer.sendMessage(
+      viewer.createCustomMessage({ to: '13900000002', payload: { data: 'thumb', description: '1', extension: '' } }),
+    )
+    await host.sendMessage(
+      host.createCustomMessage({ to: '13900000002', payload: { data: 'forbidden', description: '1', extension: '' } }),
+    )
+    await tick()
+    const toHost = received.get('h1')!.filter((m) => m.kind !== 'groupTip')
+    expect(toHost.map((m) => [m.kind, m.from, m.nick])).toEqual([
+      ['text', 'v1', '小王'],
+      ['custom', 'v1', '小王'],
+    ])
+    expect(received.get('v1')!.filter((m) => m.kind !== 'groupTip')).toMatchObject([
+      { kind: 'custom', from: 'h1', payload: { data: 'forbidden', description: '1' } },
+    ])
+  })
+
+  it.each([
+    [
+      'a viewer sending a host signal',
+      'v1',
+      { data: 'pause', description: '1', extension: '' },
+      'only the host sends this signal',
+    ],
+    ['an empty line', 'v1', '', 'empty text'],
+    ['a line of more than 200 characters', 'v1', 'x'.repeat(201), 'text is too long'],
+  ])('refuses %s', async (_case, from, content, error) => {
+    const { member } = setUp()
+    await member('h1', '主播')
+    const sender = await member(from, from)
+    const message =
+      typeof content === 'string'
+        ? sender.createTextMessage({ to: '13900000002', text: content })
+        : sender.createCustomMessage({ to: '13900000002', payload: content })
+    await expect(sender.sendMessage(message)).rejects.toEqual({ errMsg: error })
+  })
+
+  it('lets a client that is not logged in join to listen, but not speak or count as online', async () => {
+    const { memory, received, member } = setUp()
+    const host = await member('h1', '主播')
+    const guest = createClientOn(settings.imAppId, () => memory.link(settings.imAppId))
+    const heard: ImMessage[] = []
+    guest.onMessageReceived((batch) => heard.push(...batch))
+    expect(await guest.joinGroup('13900000002')).toBe('joined')
+    await host.sendMessage(
+      host.createCustomMessage({ to: '13900000002', payload: { data: 'groupTip', description: '1', extension: '' } }),
+    )
+    await tick()
+    expect(heard.map((m) => m.kind)).toEqual(['custom'])
+    expect(received.get('h1')!.length).toBe(1)
+    expect(await guest.getOnlineMemberCount('13900000002')).toBe(1)
+    await expect(guest.sendMessage(guest.createTextMessage({ to: '13900000002', text: 'hi' }))).rejects.toEqual({
+      errMsg: 'not logged in',
+    })
+  })
+})
