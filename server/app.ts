@@ -346,7 +346,13 @@ export async function buildServer(options: ServerOptions = {}) {
 
   await registerLiveServices(app, () => state)
   app.addHook('onRequest', videoSnapshots(join(fixturesDir, 'files')))
-  await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
+  // the back end's pictures and clips do not change under their names: a return visit takes them from cache
+  await app.register(fastifyStatic, {
+    root: join(fixturesDir, 'files'),
+    prefix: '/files/',
+    decorateReply: false,
+    maxAge: '1h',
+  })
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, {
       root: options.distDir,

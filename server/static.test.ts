@@ -77,6 +77,12 @@ describe('the built app', () => {
     expect(logo.headers['cache-control']).not.toMatch(/immutable/)
   })
 
+  it("lets the back end's pictures be kept for a while", async () => {
+    const picture = await get('/files/articles/a01.svg')
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['cache-control']).toBe('public, max-age=3600')
+  })
+
   it('writes compressed copies only of what compresses', () => {
     expect(readFileSync(join(dist, 'assets', 'index-AbC123.js.br')).length).toBeGreaterThan(0)
     expect(() => readFileSync(join(dist, 'assets', 'tiny-Zz9.js.gz'))).toThrow()
