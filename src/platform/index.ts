@@ -62,3 +62,11 @@ export {
   type MarkerTapEvent,
   type MapView,
 } from './map'
+export { requestPayment, paymentSim, type PaymentOutcome, type PaymentOptions } from './payment'
+export {
+  launchArguments,
+  launchSim,
+  type LaunchWXMinPlugin,
+  type MiniProgramModule,
+  type MiniProgramLaunch,
+} from './launch'

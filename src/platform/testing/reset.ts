@@ -14,6 +14,8 @@ import { oauthSim } from '../oauth'
 import { stepCounterSim } from '../stepCounter'
 import { keyboardSim } from '../keyboard'
 import { resetScrolling } from '../scroll'
+import { paymentSim } from '../payment'
+import { launchSim } from '../launch'
 import { resetAudio } from '../audio'
 import { resetVideoContexts } from '../videoContext'
 import { sliderCheckSim } from '../sliderCheck'
@@ -39,6 +41,8 @@ export function resetPlatform(): void {
   stepCounterSim.reset()
   keyboardSim.reset()
   resetScrolling()
+  paymentSim.reset()
+  launchSim.reset()
   resetAudio()
   resetVideoContexts()
   sliderCheckSim.reset()
