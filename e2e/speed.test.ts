@@ -92,12 +92,14 @@ describe('start-up', () => {
     await home.waitFor()
     const search = fileOf('src/pages/search/search.vue')
     await expect.poll(() => scriptsRequested(v).includes(search), { timeout: 15_000 }).toBe(true)
+    const panel = fileOf('src/platform/shell/DevPanel.vue')
+    await expect.poll(() => scriptsRequested(v).includes(panel), { timeout: 15_000 }).toBe(true)
     const timing = await v.page.evaluate(
-      ([panel]) => ({
+      ([file]) => ({
         painted: (window as unknown as { homePainted: number }).homePainted,
-        panel: performance.getEntriesByType('resource').find((e) => e.name.endsWith(panel))?.startTime ?? null,
+        panel: performance.getEntriesByType('resource').find((e) => e.name.endsWith(file))?.startTime ?? null,
       }),
-      [fileOf('src/platform/shell/DevPanel.vue')],
+      [panel],
     )
     expect(timing.panel).not.toBeNull()
     expect(timing.panel!).toBeGreaterThan(timing.painted)
