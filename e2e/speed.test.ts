@@ -32,6 +32,8 @@ async function visit(hold: Record<string, number> = {}): Promise<Visit> {
   await context.addInitScript(() => {
     for (const [key, value] of Object.entries({ launchFlag: true, areaCode: '000000', WelcomeRead: 1 }))
       localStorage.setItem('quenvo:' + key, JSON.stringify({ v: value }))
+    // the idle-time page loads make more entries than the browser keeps by default
+    performance.setResourceTimingBufferSize(2000)
     // the layout shifts of the whole visit, and when the home tab first painted
     const win = window as unknown as { shifts: number; homePainted: number | null }
     win.shifts = 0
