@@ -95,15 +95,17 @@ describe('start-up', () => {
     const search = fileOf('src/pages/search/search.vue')
     await expect.poll(() => scriptsRequested(v).includes(search), { timeout: 15_000 }).toBe(true)
     const panel = fileOf('src/platform/shell/DevPanel.vue')
-    await expect.poll(() => scriptsRequested(v).includes(panel), { timeout: 15_000 }).toBe(true)
-    const timing = await v.page.evaluate(
-      ([file]) => ({
-        painted: (window as unknown as { homePainted: number }).homePainted,
-        panel: performance.getEntriesByType('resource').find((e) => e.name.endsWith(file))?.startTime ?? null,
-      }),
-      [panel],
-    )
-    expect(timing.panel).not.toBeNull()
+    // a resource's entry is there once its reply has come
+    const timingOf = () =>
+      v.page.evaluate(
+        ([file]) => ({
+          painted: (window as unknown as { homePainted: number }).homePainted,
+          panel: performance.getEntriesByType('resource').find((e) => e.name.endsWith(file))?.startTime ?? null,
+        }),
+        [panel],
+      )
+    await expect.poll(async () => (await timingOf()).panel, { timeout: 15_000 }).not.toBeNull()
+    const timing = await timingOf()
     expect(timing.panel!).toBeGreaterThan(timing.painted)
 
     // the page and what it imports are there before the tap: opening it fetches none of them
