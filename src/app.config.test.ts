@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { appConfig, pages, routes } from './app.config'
 import { placeholderPaths } from './pages/placeholders'
-import { hasPageFile } from './platform/pages'
+import { hasPageFile } from './platform/pageMap'
 
 const rowsWith = (pick: (row: (typeof routes)[number]) => unknown) => routes.filter(pick).map((r) => r.path.slice(1))
 
