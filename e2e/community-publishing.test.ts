@@ -75,7 +75,13 @@ describe('community publishing and short videos', () => {
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
     await page.mouse.down()
     await page.mouse.move(to.x + to.width * 0.8, to.y + to.height / 2, { steps: 12 })
-    await page.mouse.move(to.x + to.width * 0.9, to.y + to.height / 2, { steps: 4 })
+    // the grid animates the pictures it moves aside and takes no drop target while they move:
+    // nudge over the last cell until the dragged picture has gone behind it, then let go
+    for (let nudge = 0; nudge < 20; nudge++) {
+      if ((await order()).at(-1) === 'p1.png') break
+      await page.waitForTimeout(100)
+      await page.mouse.move(to.x + to.width * (nudge % 2 ? 0.8 : 0.9), to.y + to.height / 2, { steps: 2 })
+    }
     await page.mouse.up()
     await expect.poll(order).toEqual(['p2.png', 'p3.png', 'p1.png'])
 
