@@ -447,6 +447,21 @@ describe('viewer play page: rooms, follows, failures', () => {
     expect(page.find('[data-test="follow"]')!.textContent!.trim()).toBe('已关注')
     expect(played.length).toBe(before + 1)
   })
+  it('closing the page quits the group and closes its chat line, so pages opened again leave one line open', async () => {
+    const { app } = await watching()
+    expect(imSim.hub.openLines).toBe(1)
+    await app.open('pages/live/state', { type: 1 })
+    expect(imSim.hub.calls.at(-1)).toMatchObject({ op: 'quit', groupId: 'g-r1' })
+    expect(imSim.hub.openLines).toBe(0)
+    for (let visit = 0; visit < 3; visit++) {
+      await app.open('pages/live/puller', { pullId: 'r1', pullUrl: 'http://cdn/r1.m3u8', classifyId: '1' })
+      await app.advance(1500)
+      await chat(app)
+      await app.open('pages/live/state', { type: 1 })
+    }
+    expect(joins()).toEqual(['g-r1', 'g-r1', 'g-r1', 'g-r1'])
+    expect(imSim.hub.openLines).toBe(0)
+  })
 })
 
 describe('viewer play page: share and report', () => {

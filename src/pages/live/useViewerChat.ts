@@ -1,7 +1,7 @@
 // The viewer's side of the room chat: one client for the page, logged in at load when signed in;
 // the group membership follows the current room; one message handler serves every room. Signals
 // and counters feed the overlay; failures are logged only.
-import { ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { getStorageSync, log, showToast } from '@/platform'
 import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage, type ImMessage } from '@/platform/im'
 import { addLiveRoomBrowseNum, queryLiveRoomNum as queryCounters } from '@/api'
@@ -16,6 +16,8 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
   const client = createImClient({ appId: settings.imAppId })
   client.setLogLevel(1)
   client.registerPlugin({ 'tim-upload-plugin': uploadPlugin })
+  // the page's line goes with the page: pages opened again would otherwise pile up sockets
+  onScopeDispose(() => client.destroy())
 
   const onlineNum = ref<number | string>(0)
   const browseNum = ref(0)
