@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, failed, ok, reply, type RecordedRequest } from '@/platform/testing'
 import { imSim } from '@/platform/testing/im'
 import { currentPage, fireHook } from '@/platform/router'
-import { getSystemInfoSync, mediaSim } from '@/platform'
+import { getStorageSync, getSystemInfoSync, mediaSim } from '@/platform'
 import type { ImClient, ImMessage } from '@/platform/im'
 import { settings } from '@/settings'
 
@@ -20,6 +20,7 @@ const UNFOLLOW = 'DELETE /system/sysUserAttention/delete'
 const REASONS = '/member/memberDynamicReport/queryReportTypeList'
 const REPORT = '/live/liveRoomReport/add'
 const UPLOAD = '/sys/common/upload'
+const SIG = '/tencentyunim/getUserSig'
 const me = { id: 'v1', phone: '13800000001', username: '13800000001', userNickName: '小王', avatar: 'http://a/v1.png' }
 
 const room = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -55,6 +56,7 @@ async function open(
     pages?: ReturnType<typeof room>[][]
     replies?: Record<string, unknown>
     query?: Record<string, string>
+    storage?: Record<string, unknown>
   } = {},
 ) {
   const first = options.first ?? room('r1')
@@ -73,7 +75,10 @@ async function open(
       [UNFOLLOW]: ok(),
       ...options.replies,
     },
-    storage: signedIn ? { token: 't', userInfo: me, userSig: 'sig-v1', areaCode: '410100' } : { areaCode: '410100' },
+    storage: {
+      ...(signedIn ? { token: 't', userInfo: me, userSig: 'sig-v1', areaCode: '410100' } : { areaCode: '410100' }),
+      ...options.storage,
+    },
   })
   for (const r of [first, ...pages.flat()]) imSim.hub.addGroup(r.chatroomId, r.userName)
   const page = await app.open('pages/live/puller', {
@@ -236,6 +241,16 @@ describe('viewer play page: chat signals', () => {
     await chat(app)
     await quitting
     expect(figures(app)).toContain('1人在看')
+  })
+
+  it("a viewer who never opened the live list (the feed's way in) asks for the chat signature, keeps it and logs in", async () => {
+    const { app, page } = await open({ storage: { userSig: null }, replies: { [SIG]: ok('sig-from-feed') } })
+    expect(app.requestsTo(SIG).map((r) => r.query)).toEqual([{ userId: 'v1' }])
+    expect(getStorageSync('userSig')).toBe('sig-from-feed')
+    await app.advance(1502)
+    expect(page.find('[data-test="banner"]')!.textContent!.trim()).toBe('小王来了')
+    await app.open('pages/live/puller', { pullId: 'r1', pullUrl: 'http://cdn/r1.m3u8', classifyId: '1' })
+    expect(app.requestsTo(SIG)).toHaveLength(1)
   })
 
   it('a viewer who is not signed in never logs in, still joins, and asks the online count 500 ms after the join', async () => {

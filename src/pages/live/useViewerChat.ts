@@ -2,9 +2,9 @@
 // the group membership follows the current room; one message handler serves every room. Signals
 // and counters feed the overlay; failures are logged only.
 import { onScopeDispose, ref } from 'vue'
-import { getStorageSync, log, showToast } from '@/platform'
+import { getStorageSync, log, setStorageSync, showToast } from '@/platform'
 import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage, type ImMessage } from '@/platform/im'
-import { addLiveRoomBrowseNum, queryLiveRoomNum as queryCounters } from '@/api'
+import { addLiveRoomBrowseNum, getUserSig, queryLiveRoomNum as queryCounters } from '@/api'
 import { settings } from '@/settings'
 import { readUserInfo, showLoginPrompt } from '@/utils/auth'
 import { DEFAULT_AVATAR, LIVE_KEYS, roomHeat, type LiveRoom, type RoomCounters } from './liveRoom'
@@ -115,12 +115,21 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
     })
   }
 
+  /** the signature the live list stores; a viewer who came from the community feed has none yet */
+  async function signature(userId: string): Promise<string> {
+    const stored = getStorageSync<unknown>(LIVE_KEYS.userSig)
+    if (typeof stored === 'string' && stored) return stored
+    const reply = await getUserSig({ userId }).catch(() => null)
+    if (reply?.success !== true || typeof reply.result !== 'string') return ''
+    setStorageSync(LIVE_KEYS.userSig, reply.result)
+    return reply.result
+  }
+
   /** at load, for a signed-in viewer */
-  function chartTimLogin() {
-    const userSig = getStorageSync<unknown>(LIVE_KEYS.userSig)
-    client
-      .login({ userId: String(me()?.id ?? ''), userSig: typeof userSig === 'string' ? userSig : '' })
-      .then(setUserAvatar, warn('login'))
+  async function chartTimLogin() {
+    const userId = String(me()?.id ?? '')
+    const userSig = await signature(userId)
+    client.login({ userId, userSig }).then(setUserAvatar, warn('login'))
   }
 
   /** counts a view of the current room and joins its group */
