@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, failed, ok, page, reply } from '@/platform/testing'
-import { $on, getStorageSync, parsePageUrl } from '@/platform'
+import { $on, getStorageSync, navigateBack, navigateTo, parsePageUrl } from '@/platform'
 import { welcomeDecision } from './welcome'
 import { checkVersion, homeVersionCheck } from './versionCheck'
 import { showWelcome } from './showWelcome'
@@ -157,6 +157,18 @@ describe('welcome prompt', () => {
     expect(app.stack()).toEqual(['pages/index/index'])
     expect(events).toEqual(['cancel'])
     expect(outcome.value).toBe('rejected')
+  })
+
+  it('a page opened over it (a push message) stays open when its time runs out; it closes once shown again', async () => {
+    const { app, events } = await prompt(2)
+    await navigateTo({ url: '/pages/community/index' })
+    await app.advance(5000)
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/modal/showWelcome', 'pages/community/index'])
+    expect(events).toEqual([])
+    await navigateBack()
+    await app.settle()
+    expect(app.stack()).toEqual(['pages/index/index'])
+    expect(events).toEqual(['cancel'])
   })
 
   it('showTime 0 closes after one second', async () => {
