@@ -55,7 +55,7 @@ process.env.VITE_SHOP_URL = `${origin}/mall/`
 process.env.VITE_VIDEO_UPLOAD_URL = `${origin}/video`
 const platform = await import('@/platform')
 const api = (await import('@/api')) as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>
-const { globalShopRequest } = await import('@/config/shoprequest')
+const { globalShopRequest, uploadshopImage } = await import('@/config/shoprequest')
 const { uploadPicture } = await import('@/utils/upload')
 const { uploadVideo } = await import('@/utils/videoUpload')
 platform.useTransport({
@@ -174,7 +174,18 @@ async function run(row: ContractRow): Promise<void> {
       () => {},
     )
     const body = parsed(await firstReply())
-    expect(String(body.code), `${row.mall}: ${JSON.stringify(body).slice(0, 300)}`).toBe('100')
+    expect(String(body.code), `${row.mall}: ${JSON.stringify(body).slice(0, 300)}`).toBe(row.code ?? '100')
+  } else if (row.upload === 'mallPicture') {
+    const path = platform.registerFile(new File([row.file.bytes], row.file.name, { type: row.file.type }))
+    const { statusCode } = await uploadshopImage({
+      url: 'ge/savepic',
+      data: { img: path, memberId: user?.userInfo.id ?? '' },
+    })
+    const body = parsed(await firstReply())
+    const stored = (body.datas as { attId?: string; url?: string }[] | undefined)?.[0]
+    expect([statusCode, String(body.code), typeof stored?.attId], JSON.stringify(body)).toEqual([200, '100', 'string'])
+    const served = await fetch(stored!.url!)
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(row.file.bytes)
   } else {
     const path = platform.registerFile(new File([row.file.bytes], row.file.name, { type: row.file.type }))
     const address =

@@ -2,46 +2,16 @@
 // tab, searches, sorts by price, opens a goods detail, chooses a SKU, adds it to the cart, changes
 // its count, sees the cart's total match the stand-in's own reckoning and deletes the line; takes
 // a coupon and marks a favourite; and a member with a waiting gift bag receives it.
-import { createHash } from 'node:crypto'
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { defaultShopFlag } from '../server/app.ts'
-import { closeBrowser, openApp, pageOf, showTab, type AppSession } from './support/browser'
-import { newUser, signIn, type SignedIn } from './support/standIn'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, pageOf, showTab, tapUntil, type AppSession } from './support/browser'
+import { mall, newUser, signIn, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
-
-/** a mall request of the stand-in, signed as the app signs it */
-async function mall(path: string, params: Record<string, unknown>): Promise<any> {
-  const time = String(Date.now())
-  const flag = defaultShopFlag
-  const sign = createHash('md5')
-    .update('guest' + 'empty' + time + 'browser' + time + flag)
-    .digest('hex')
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  const response = await fetch(`${inject('baseUrl')}/mall/${path}?${query}`, {
-    headers: { Token: 'guest', Area: 'empty', Nonce: time, Client: 'browser', Time: time, flag, Sign: sign },
-  })
-  return response.json()
-}
 
 const cartLines = async (member: string) =>
   ((await mall('o/shopCarListData', { memberId: member })).datas as { goods: Record<string, any>[] }[]).flatMap(
     (group) => group.goods,
   )
-
-/** taps until what the tap opens shows: the app's click guard lets one tap a second through */
-async function tapUntil(target: Locator, shown: Locator): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (!(await shown.isVisible())) await target.click()
-        return shown.isVisible()
-      },
-      { timeout: 15_000, interval: 600 },
-    )
-    .toBe(true)
-}
 
 async function openMall(user: SignedIn): Promise<AppSession> {
   const app = await openApp({

@@ -1,5 +1,5 @@
 // Points in a real browser against the stand-in: a new user signs in for the day on the points
-// centre and finds the streak and the history row, walks with the simulated step counter on the
+// centre, finds the streak and the history row and opens a points goods in the mall, walks with the simulated step counter on the
 // daily mileage page, and the leaderboard tab opens an instructor.
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, openApp, pageOf, showTab } from './support/browser'
@@ -17,7 +17,7 @@ async function read(path: string, token: string, query: Record<string, string> =
 }
 
 describe('points', () => {
-  it('signs in for the day on arrival and shows the streak and the history row', async () => {
+  it('signs in for the day on arrival, shows the streak and the history row, and opens a points goods', async () => {
     const user = await newUser()
     const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
     await pageOf(app, 'pages/index/index').waitFor()
@@ -37,7 +37,9 @@ describe('points', () => {
       user.phone.slice(0, 3) + '****' + user.phone.slice(7),
     )
     await expect.poll(() => centre.locator('.points__usable').textContent()).toBe('5')
-    await expect.poll(() => centre.locator('[data-test="goods"]').count()).toBe(10)
+    await expect
+      .poll(() => centre.locator('[data-test="goods"] .points__goods-name').allTextContents())
+      .toEqual(['运动毛巾', '健身手套', '保温运动水杯'])
     const tasks = (await read('/test/appIntegralTaskTest/listMe', user.token)) as {
       taskName: string
       userTaskMe: object
@@ -52,6 +54,20 @@ describe('points', () => {
     expect((await row.textContent())!.replace(/\s+/g, '')).toMatch(/^签到\d{4}-\d{2}-\d{2}\d{2}:\d{2}:\d{2}\+5$/)
     expect(await history.locator('[data-test="income"]').textContent()).toBe('收入积分 5')
     await app.screenshot('points-history')
+
+    // a points goods opens the mall's goods detail
+    await app.page.goBack()
+    const gloves = centre.locator('[data-test="goods"]', { hasText: '健身手套' })
+    expect(await gloves.locator('.points__goods-price').textContent()).toBe('￥10.00+300积分')
+    const goods = pageOf(app, 'pages/shopdes/shopdetail')
+    // the app-wide click guard may still hold the last tap: tap until the detail shows
+    await expect
+      .poll(async () => {
+        if (!(await goods.isVisible())) await gloves.click()
+        return goods.isVisible()
+      })
+      .toBe(true)
+    await expect.poll(() => goods.locator('.goods-detail__name').textContent()).toBe('健身手套')
     expect(app.errors).toEqual([])
     await app.context.close()
   })

@@ -21,10 +21,12 @@ import {
   type Registry,
   type User,
 } from './registry.ts'
+import { reviewEntry } from './activities.ts'
 import { SHARE_HEADERS, sharePage } from './share.ts'
 import { clearSendLimits } from './sms.ts'
 import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State } from './state.ts'
 import { videoSnapshots } from './snapshot.ts'
+import { ordersOf, sellerMove } from './ops/mall-orders.ts'
 import { tile } from './tiles.ts'
 import { registerLiveServices } from './live.ts'
 
@@ -251,6 +253,10 @@ export async function buildServer(options: ServerOptions = {}) {
   app.all('/amap/*', (request, reply) =>
     dispatch('main', '/amap/' + (request.params as { '*': string })['*'], request, reply),
   )
+  // WeChat Pay's server, as the simulated payment service and mini program reach it
+  app.all('/wxpay/*', (request, reply) =>
+    dispatch('main', '/wxpay/' + (request.params as { '*': string })['*'], request, reply),
+  )
   // the share web site
   app.get('/share/:page', (request, reply) => {
     const { page } = request.params as { page: string }
@@ -333,6 +339,19 @@ export async function buildServer(options: ServerOptions = {}) {
         (r) => r.memberUserName === member,
       )
     })
+    // the mall seller's next move on an order, made at once: ship, approve a return, refund…
+    app.post('/__test__/mall/seller', async (request, reply) => {
+      const { orderId = '' } = (request.body ?? {}) as { orderId?: string }
+      const order = ordersOf(state).find((o) => o.id === orderId)
+      if (!order) return reply.code(404).send({ ok: false, message: `no order ${orderId}` })
+      return { ok: sellerMove(state, order), payState: order.payState, deliverState: order.deliverState }
+    })
+    // the stand-in has no reviewer: a browser test accepts or rejects a user's dance entry here
+    app.post('/__test__/dance/review', async (request, reply) => {
+      const { userId = '', danceId = '', checkStatu = 2, fail = '' } = (request.body ?? {}) as Record<string, any>
+      const work = reviewEntry(state, { userId, danceId, checkStatu: Number(checkStatu), fail })
+      return work ? { ok: true, id: work.id } : reply.code(404).send({ ok: false, message: 'no such entry' })
+    })
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }
 
@@ -342,7 +361,7 @@ export async function buildServer(options: ServerOptions = {}) {
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: true })
     app.setNotFoundHandler((request, reply) => {
-      const backEnd = /^\/(api|mall|video|qq|amap|files|share|__test__)\//.test(request.url)
+      const backEnd = /^\/(api|mall|video|qq|amap|wxpay|files|share|__test__)\//.test(request.url)
       if (request.method === 'GET' && !backEnd && !request.url.includes('.')) return reply.sendFile('index.html')
       return reply.code(404).send({ code: 404, success: false, message: 'not found', result: null })
     })

@@ -3,6 +3,7 @@
 // the counters a reply shows are always worked out from what is stored.
 import { fail, type OpContext } from './registry.ts'
 import type { State } from './state.ts'
+import type { ThreadComment, ThreadReply } from './commentThreads.ts'
 import { usersOf } from './state.ts'
 import { pullUrlOf, roomOfUser } from './live.ts'
 
@@ -34,26 +35,11 @@ export interface StoredPost {
   minutesAgo?: number
 }
 
-export interface StoredReply {
-  id: string
-  childName: string
-  replyuserName: string
-  replyContent: string
-  content: string
-  praiseCount: number
-  createTime: string
-  minutesAgo?: number
-}
+export type StoredReply = ThreadReply
 
-export interface StoredComment {
-  id: string
+/** a comment on a post, with every reply of its thread */
+export interface StoredComment extends ThreadComment {
   postId: string
-  userName: string
-  content: string
-  praiseCount: number
-  createTime: string
-  minutesAgo?: number
-  children: StoredReply[]
 }
 
 export interface Topic {

@@ -54,6 +54,13 @@ describe('share pages', () => {
     ['/share/puller.html?roomId=room-01', '刘阿姨的广场舞的直播间', 'http://q.test/files/live/cover1.svg'],
     ['/share/puller.html?roomId=r-2002', '太极陈师傅的直播间', 'http://q.test/files/live/cover2.svg'],
     ['/share/homepage.html?mobile=h-1002', '太极陈师傅的个人主页', undefined],
+    ['/share/dance.html?id=dance-01', '中原广场舞大赛', 'http://q.test/files/activities/dance-01.svg'],
+    [
+      '/share/danceVideo.html?id=work-01-01',
+      '最炫中原风',
+      'http://q.test/files/media/landscape-2.mp4?x-oss-process=video/snapshot,t_0,f_jpg',
+    ],
+    ['/share/certificate.html?id=cert-01', '金秋广场舞展演 一等奖', undefined],
   ])('%s shows the shared item', async (url, title, picture) => {
     const page = await get(url)
     expect([page.statusCode, heading(page.body)]).toEqual([200, title])
@@ -68,11 +75,8 @@ describe('share pages', () => {
   })
 
   it.each([
-    '/share/certificate.html?id=12',
     '/share/activity.html?id=1',
     '/share/marvellousDetail.html?id=1',
-    '/share/dance.html?id=1',
-    '/share/danceVideo.html?id=1',
   ])('%s is a page of its kind', async (url) => {
     const page = await get(url)
     expect(page.statusCode).toBe(200)
@@ -84,6 +88,8 @@ describe('share pages', () => {
     ['a course not published', '/share/detail.html?type=0&id=check-mc1'],
     ['a private post', '/share/trendsDetail.html?id=post-013'],
     ['a post under review', '/share/trendsDetail.html?id=post-014'],
+    ['a dance entry not accepted', '/share/danceVideo.html?id=work-01-26'],
+    ['an unknown certificate', '/share/certificate.html?id=12'],
     ['an unknown kind', '/share/detail.html?type=9&id=1'],
     ['an unknown page', '/share/nothing.html'],
     ['a banned live room', '/share/puller.html?roomId=r-2010'],
@@ -94,8 +100,16 @@ describe('share pages', () => {
     expect([page.statusCode, heading(page.body)]).toEqual([404, '页面不存在'])
   })
 
+  it('names the players of a shared work and the holder of a certificate, never their ID numbers', async () => {
+    for (const url of ['/share/danceVideo.html?id=work-01-03', '/share/certificate.html?id=cert-01']) {
+      const page = await get(url)
+      expect(page.body).toMatch(/(参赛选手|获奖者)：[^<:]+、[^<:]+/)
+      expect(page.body).not.toMatch(/\d{15}/)
+    }
+  })
+
   it('escapes what a link carries and allows no script', async () => {
-    const page = await get('/share/certificate.html?id=%3Cscript%3Ealert(1)%3C%2Fscript%3E%22')
+    const page = await get('/share/activity.html?id=%3Cscript%3Ealert(1)%3C%2Fscript%3E%22')
     expect(page.body).not.toContain('<script')
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&quot;')
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/)

@@ -5,6 +5,7 @@
 import { withOrigin } from './registry.ts'
 import type { State } from './state.ts'
 import { DOCUMENTS } from './shareDocuments.ts'
+import { ACCEPTED, cityName, contestOf, danceOf, personOf as entrantOf, playersOf, pollOf } from './activities.ts'
 
 type Row = Record<string, any>
 
@@ -131,6 +132,50 @@ const topic = (state: State, id: string): Shared | null => {
   }
 }
 
+const contest = (state: State, id: string): Shared | null => {
+  const game = contestOf(state, id)
+  if (!game) return null
+  return {
+    title: game.activityName,
+    picture: game.activityImg,
+    facts: [
+      `报名时间：${game.activityStartApplyTime} - ${game.activityStopApplyTime}`,
+      `投票时间：${game.activityVoteStartTime} - ${game.activityVoteEndTime}`,
+    ],
+    text: game.activityIntroduce,
+  }
+}
+const playerNames = (players: unknown) =>
+  playersOf(players)
+    .map((p) => p.name)
+    .join('、')
+/** an accepted work: its players by name only */
+const work = (state: State, id: string): Shared | null => {
+  const row = danceOf(state).works.find((w) => w.id === id && w.checkStatu === ACCEPTED)
+  if (!row) return null
+  return {
+    title: row.worksName,
+    picture: `${row.video}?x-oss-process=video/snapshot,t_0,f_jpg`,
+    facts: [
+      `${row.checkNum}号`,
+      cityName(row.area),
+      entrantOf(state, row.userId).userNickName,
+      `${pollOf(state, row)}票`,
+    ],
+    text: `参赛选手：${playerNames(row.name)}`,
+  }
+}
+const certificate = (state: State, id: string): Shared | null => {
+  const row = danceOf(state).certificates.find((c) => c.id === id)
+  if (!row) return null
+  return {
+    title: row.certificateName,
+    picture: row.certificateUrl || undefined,
+    facts: [row.activityName, row.rankingAndGrade.split(',')[0], row.gainTime.slice(0, 10)],
+    text: `获奖者：${playerNames(row.applyName)}\n颁发单位：${row.issuedPlace}\n证书编号：${row.certificateNum}`,
+  }
+}
+
 /** kinds of the detail page, by its `type` */
 const DETAIL_KINDS: Record<string, Kind> = {
   '0': { name: '课程', key: 'id', lookup: course },
@@ -143,11 +188,11 @@ const DETAIL_KINDS: Record<string, Kind> = {
 
 /** the pages with an item of their own; an area that keeps such items adds its lookup here */
 const PAGES: Record<string, Kind> = {
-  certificate: { name: '证书', key: 'id' },
+  certificate: { name: '证书', key: 'id', lookup: certificate },
   activity: { name: '活动', key: 'id' },
   marvellousDetail: { name: '精彩瞬间', key: 'id' },
-  dance: { name: '舞蹈大赛', key: 'id' },
-  danceVideo: { name: '参赛作品', key: 'id' },
+  dance: { name: '舞蹈大赛', key: 'id', lookup: contest },
+  danceVideo: { name: '参赛作品', key: 'id', lookup: work },
   trendsDetail: { name: '动态', key: 'id', lookup: post },
   topicDetail: { name: '话题', key: 'id', lookup: topic },
   homepage: { name: '个人主页', key: 'mobile', lookup: homepage },

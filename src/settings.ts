@@ -30,6 +30,8 @@ export const settings = {
   shopFlag: read('VITE_SHOP_FLAG', 'quenvo'),
   /** instant-messaging application id */
   imAppId: read('VITE_IM_APP_ID', '1400000000'),
+  /** WeChat Pay's server, which the payment service pays prepayments at */
+  wxPayUrl: read('VITE_WXPAY_URL', `${origin}/wxpay`),
   /** the chat hub's WebSocket address */
   imHubUrl: read('VITE_IM_HUB_URL', `${origin.replace(/^http/, 'ws')}/im`),
   /** companion mini program */

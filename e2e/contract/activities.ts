@@ -1,13 +1,39 @@
 // Activities and points: the catalogue, walking campaigns with enrolment, distances, rankings and
-// likes, highlights, the points centre and its history, daily mileage and the exercise record,
-// the leaderboard and its instructor, and the mall's points goods.
+// likes, highlights, dance contests with their works, votes, comments, entries and re-edits, my
+// activities and certificates, the points centre and its history, daily mileage and the exercise
+// record, the leaderboard and its instructor, and the mall's points goods.
 import { monthQuery } from '@/pages/signin/history'
+import { playersText } from '@/pages/activity/players'
 import type { ContractContext, ContractRow } from '../support/contract'
 
 const userId = (ctx: ContractContext) => ctx.user?.userInfo.id ?? ''
 const thisMonth = () => monthQuery(new Date().getFullYear(), new Date().getMonth() + 1)
 /** the seeded instructor's entry in the running campaign */
 const INSTRUCTOR_ENTRY = 'apply-w1-13'
+/** the ordinary user's rejected entry in the running contest, and a comment on a seeded work */
+const REJECTED_IN = 'dance-01'
+const COMMENT = 'dc-01'
+const players = playersText([
+  { name: '张三', idcard: '410102199003072014' },
+  { name: '李四', idcard: '410105198506150023' },
+])
+const entry = (ctx: ContractContext, activityDanceId: string) => ({
+  activityDanceId,
+  activityDanceStatu: 2,
+  name: players,
+  area: '410100',
+  worksName: '合同测试作品',
+  video: `${ctx.origin}/files/media/landscape-1.mp4`,
+  userId: userId(ctx),
+  unit: '测试舞蹈队',
+})
+const vote = (ctx: ContractContext, work: string) => ({
+  userId: userId(ctx),
+  dancePeopleId: work,
+  clientid: 'sim-contract',
+  myRules: Math.ceil(Math.random() * 100_000_000),
+})
+const tinyJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
 
 export default [
   // catalogue
@@ -87,6 +113,125 @@ export default [
   // highlights
   { operation: 'marvellousList', args: () => [{ mainId: 'walk-01' }] },
   { operation: 'marvellousDetail', args: () => [{ id: 'photo-01' }] },
+
+  // dance contests
+  { operation: 'getDanceDetail', args: () => [{ id: 'dance-01', userId: '' }] },
+  {
+    operation: 'getDanceDetail',
+    when: 'with my entry',
+    as: 'ordinary',
+    args: (ctx) => [{ id: 'dance-01', userId: userId(ctx) }],
+  },
+  {
+    operation: 'getVideoList',
+    args: () => [{ id: 'dance-01', search: '', area: '', pollSort: 'Desc', page: 0, size: 10 }],
+  },
+  {
+    operation: 'getVideoList',
+    when: 'a search in a city',
+    args: () => [{ id: 'dance-01', search: '凤舞', area: '410300', pollSort: 'Asc', page: 0, size: 10 }],
+  },
+  { operation: 'getDanceRanking', args: () => [{ id: 'dance-01', userId: '', isDays: 'no' }] },
+  {
+    operation: 'getDanceRanking',
+    when: 'today, with my work',
+    as: 'instructor',
+    args: (ctx) => [{ id: 'dance-01', userId: userId(ctx), isDays: 'yes' }],
+  },
+  { operation: 'getVideoNumber', args: () => [{ danceId: 'dance-01' }] },
+  { operation: 'checkDanceEnroll', as: 'newUser', args: () => [{ id: 'dance-01', area: '410100' }] },
+  {
+    operation: 'checkDanceEnroll',
+    when: 'outside its region',
+    as: 'newUser',
+    args: () => [{ id: 'dance-04', area: '110100' }],
+    refused: '本活动仅限河南省内用户报名',
+  },
+  { operation: 'getDanceVideoDetail', args: () => [{ id: 'work-01-01', userId: '' }] },
+  { operation: 'giveVote', as: 'ordinary', args: (ctx) => [vote(ctx, 'work-01-01')] },
+  {
+    operation: 'giveVote',
+    when: 'after the contest',
+    as: 'ordinary',
+    args: (ctx) => [vote(ctx, 'work-02-01')],
+    refused: '该活动已结束',
+  },
+  { operation: 'realNameCheck', as: 'newUser', args: () => [{ name: '张三', idCard: '410102199003072014' }] },
+  { operation: 'getVideoLimit', when: 'of dance videos', as: 'newUser', args: () => [{ fileType: 'dance' }] },
+  { operation: 'danceEnroll', as: 'newUser', args: (ctx) => [entry(ctx, 'dance-01')] },
+  {
+    operation: 'getMyDanceVideo',
+    as: 'ordinary',
+    args: (ctx) => [{ danceId: REJECTED_IN, userId: userId(ctx) }],
+  },
+  {
+    operation: 'modifyDanceVideo',
+    as: 'ordinary',
+    setup: async (ctx) =>
+      (await ctx.api('GET', `/appToken/activityDance/queryMePeopleValid?danceId=${REJECTED_IN}&userId=${userId(ctx)}`))
+        .result,
+    args: (_ctx, record) => [{ ...record, worksName: '重拍的作品' }],
+  },
+
+  // comments on dance works
+  { operation: 'getDanceCommentList', args: () => [{ danceId: 'work-01-01', loginId: '' }] },
+  { operation: 'getSecondDanceDiscussList', as: 'ordinary', args: (ctx) => [{ id: COMMENT, loginId: userId(ctx) }] },
+  {
+    operation: 'firstDanceDiscuss',
+    as: 'ordinary',
+    args: (ctx) => [
+      { dancePeopleId: 'work-01-01', userName: userId(ctx), userAvatar: '', userNickName: '晨练的老张', content: '好' },
+    ],
+  },
+  {
+    operation: 'secondDanceDiscuss',
+    as: 'ordinary',
+    args: (ctx) => [
+      {
+        commentId: COMMENT,
+        childName: userId(ctx),
+        childAvatar: '',
+        childNickName: '晨练的老张',
+        replyuserName: '李指导',
+        userNickName: '李指导',
+        content: '赞同',
+        replyContent: '整体完成度很高',
+      },
+    ],
+  },
+  { operation: 'giveDanceLike', as: 'ordinary', args: () => [{ praiseType: 1, id: COMMENT }] },
+  {
+    operation: 'giveDanceCancelLike',
+    as: 'ordinary',
+    setup: (ctx) => ctx.api('GET', `/activity/ActivityDancePeoplePraise/giveLike?praiseType=2&id=dr-01`),
+    args: () => [{ praiseType: 2, id: 'dr-01' }],
+  },
+  {
+    operation: 'firstDanceDiscussDelete',
+    as: 'instructor',
+    args: () => ['dc-03'],
+  },
+  { operation: 'secondDanceDiscussDelete', as: 'ordinary', args: () => ['dr-02'] },
+
+  // my activities and certificates
+  { operation: 'myActivity', as: 'ordinary', args: () => [{ statu: 0, classId: 'class-dance' }] },
+  {
+    operation: 'getCertificateList',
+    as: 'ordinary',
+    args: (ctx) => [{ userId: userId(ctx), pageNo: 1, pageSize: 10 }],
+  },
+  { operation: 'getCertificateDetail', as: 'ordinary', args: () => [{ id: 'cert-01' }] },
+  {
+    operation: 'postCertificate',
+    as: 'ordinary',
+    args: (ctx) => [{ certificateId: 'cert-01', certificateUrl: `${ctx.origin}/api/sys/common/static?name=a.jpg` }],
+  },
+  {
+    upload: 'picture',
+    when: 'a certificate poster',
+    as: 'ordinary',
+    file: { name: 'certificate.jpg', type: 'image/jpeg', bytes: tinyJpeg },
+  },
 
   // points centre and history
   { operation: 'gotoSignin', when: 'the daily sign-in', as: 'newUser', args: () => [{ taskId: 'task-01' }] },

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 
 export const artifacts = join(import.meta.dirname, '..', 'artifacts')
@@ -133,6 +133,19 @@ export async function showTab(session: AppSession, text: string, path: string): 
         return tab.isVisible()
       },
       { timeout: 15_000, interval: 500 },
+    )
+    .toBe(true)
+}
+
+/** taps until what the tap opens shows: the app's click guard lets one tap a second through */
+export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (!(await shown.isVisible())) await target.click()
+        return shown.isVisible()
+      },
+      { timeout: 15_000, interval: 600 },
     )
     .toBe(true)
 }

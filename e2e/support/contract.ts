@@ -48,11 +48,16 @@ export interface MallRow extends Row {
   mall: string
   method?: 'GET' | 'POST'
   data?: (ctx: ContractContext, prepared: Prepared) => object
+  /** the success code when it is not the mall's 100 (the member service answers 1001) */
+  code?: string
 }
 
-/** a file upload by the upload helpers: a picture to the main back end, a video to the video server */
+/**
+ * A file upload by the upload helpers: a picture to the main back end, a video to the video
+ * server, a mall picture (return and review photos) to the mall, which names it by an id.
+ */
 export interface UploadRow extends Row {
-  upload: 'picture' | 'video'
+  upload: 'picture' | 'video' | 'mallPicture'
   file: { name: string; type: string; bytes: Uint8Array<ArrayBuffer> }
   /** the form fields a page sends beside a picture (default biz "temp") */
   formData?: Record<string, string>

@@ -1,6 +1,8 @@
 // Calls to the stand-in back end from browser tests: its operations, its test hooks, and users
 // of a test's own.
+import { createHash } from 'node:crypto'
 import { inject } from 'vitest'
+import { defaultShopFlag } from '../../server/app.ts'
 
 export interface SignedIn {
   phone: string
@@ -47,4 +49,18 @@ export async function newUser(password = 'abc123'): Promise<SignedIn> {
   // the test may ask this phone for another code at once
   await hook('sms-limits', { phone })
   return signIn(phone)
+}
+
+/** a mall request of the stand-in, signed as the app signs it; GET with the parameters in the query */
+export async function mall(path: string, params: Record<string, unknown>): Promise<any> {
+  const time = String(Date.now())
+  const flag = defaultShopFlag
+  const sign = createHash('md5')
+    .update('guest' + 'empty' + time + 'browser' + time + flag)
+    .digest('hex')
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  const response = await fetch(`${baseUrl()}/mall/${path}?${query}`, {
+    headers: { Token: 'guest', Area: 'empty', Nonce: time, Client: 'browser', Time: time, flag, Sign: sign },
+  })
+  return response.json()
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { callAsApp, hookSignIn } from '../testing.ts'
-import { dayText, withDays } from './activities.ts'
+import { dayText, withDays } from '../activities.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 const tokens: Record<string, string> = {}

@@ -2,104 +2,47 @@
 // detail with the viewer's entry and stage, enrolment, daily distances within the campaign's
 // window and bounds, the total and today's mileage rankings, likes and the highlights. The token
 // names the user; states, stages, counts and rankings are the stand-in's own.
-import { fail, ok, type OpContext, type Registry, type User, withOrigin } from '../registry.ts'
+import { ok, type OpContext, type Registry, type User, withOrigin } from '../registry.ts'
+import {
+  activitiesOf,
+  dayText,
+  entriesOf,
+  isWalking,
+  refused,
+  statuOf,
+  text,
+  viewer,
+  within,
+  type ActivityStore,
+  type Apply,
+  type Game,
+  type Station,
+} from '../activities.ts'
 
-type Game = Record<string, any> & { id: string; classId: string; activityType: number }
-interface Station {
-  name: string
-  km: number
-  img: string
-}
-interface DayLog {
-  day: string
-  metres: number
-}
-interface Apply {
-  id: string
-  activityId: string
-  userName: string
-  applyName: string
-  avatar: string
-  applyMobile?: string
-  applyIdentity?: string
-  logs: DayLog[]
-  likes: string[]
-}
-interface Photo {
-  id: string
-  mainId: string
-  photoType: number
-  photoImg: string
-  photoVido: string
-  photoClick: number
-  photoName: string
-}
-interface Store {
-  classifies: Record<string, unknown>[]
-  games: Game[]
-  applies: Apply[]
-  photos: Photo[]
-  resolved?: boolean
-}
-
-/** a refusal the page reads and shows: code 200, success false */
-const refused = (message: string) => fail(message, 200)
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** a local date text "YYYY-MM-DD", `offset` days from today */
-export function dayText(offset = 0, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-/** fixture texts write dates as "{day+N}": today plus N days */
-export function withDays<T>(value: T, now = new Date()): T {
-  return JSON.parse(
-    JSON.stringify(value).replace(/\{day([+-]\d+)\}/g, (_, offset: string) => dayText(Number(offset), now)),
-  ) as T
-}
-
-const timeOf = (value: unknown) => new Date(text(value).replace(/-/g, '/')).getTime()
-const within = (begin: unknown, end: unknown, now = Date.now()) => now > timeOf(begin) && now < timeOf(end)
-
-function store(ctx: OpContext): Store {
-  const s = ctx.state.activities as Store
-  if (!s.resolved) {
-    Object.assign(s, withDays({ games: s.games, applies: s.applies }))
-    s.resolved = true
-  }
-  return s
-}
-
-/** 1 not started, 2 running, 3 ended */
-function statuOf(game: Game, now = Date.now()): number {
-  if (now < timeOf(game.activityBeginTime)) return 1
-  if (now > timeOf(game.activityEndTime)) return 3
-  return 2
-}
+const store = (ctx: OpContext): ActivityStore => activitiesOf(ctx.state)
 
 const km = (metres: number) => Math.round(metres) / 1000
 const totalMetres = (apply: Apply) => apply.logs.reduce((sum, log) => sum + log.metres, 0)
 const todayMetres = (apply: Apply) => apply.logs.find((log) => log.day === dayText())?.metres ?? 0
-const appliesOf = (s: Store, gameId: string) => s.applies.filter((a) => a.activityId === gameId)
+const appliesOf = (s: ActivityStore, gameId: string) => s.applies.filter((a) => a.activityId === gameId)
 
-/**
- * The viewer named by the token; a user id sent by the app must be the same person. Without a
- * token the lookup is an anonymous one, whatever id came with it.
- */
-function viewer(ctx: OpContext, claimed: unknown): User | null {
-  if (!ctx.user) return null
-  return ctx.requireUser(text(claimed) || undefined)
-}
-
-function summaryOf(s: Store, game: Game) {
-  const { route: _route, activityIntroduce: _intro, ...summary } = game
-  const walking = Number(game.activityType) === 1
+/** an activity as the lists show it: its state, and its entrants or entries counted */
+function summaryOf(ctx: OpContext, game: Game) {
+  const {
+    route: _r,
+    activityIntroduce: _i,
+    videoRules: _v,
+    dailyVotes: _d,
+    areaLimit: _a,
+    areaRefusal: _f,
+    ...summary
+  } = game
   return {
     ...summary,
     activityStatu: statuOf(game),
-    ...(walking ? { applyNum: appliesOf(s, game.id).length } : {}),
+    ...(isWalking(game)
+      ? { applyNum: appliesOf(store(ctx), game.id).length }
+      : { playNum: entriesOf(ctx.state, game.id).length }),
   }
 }
 
@@ -169,7 +112,24 @@ export default function register(r: Registry) {
     const statu = Number(ctx.params.statu ?? 0)
     const list = s.games
       .filter((g) => g.classId === text(ctx.params.classId))
-      .map((g) => summaryOf(s, g))
+      .map((g) => summaryOf(ctx, g))
+      .filter((g) => !statu || g.activityStatu === statu)
+    return withOrigin(ok(list), ctx.origin)
+  })
+
+  // the user's own activities of a class, in one state (0 all): walking campaigns they entered,
+  // or contests they sent an entry to, with the entry's review state
+  r.main('GET', '/activity/activityGameClassify/queryMeActivityListNew', (ctx) => {
+    const user = ctx.requireUser()
+    const s = store(ctx)
+    const statu = Number(ctx.params.statu ?? 0)
+    const list = s.games
+      .filter((g) => g.classId === text(ctx.params.classId))
+      .flatMap((g) => {
+        if (isWalking(g)) return appliesOf(s, g.id).some((a) => a.userName === user.id) ? [summaryOf(ctx, g)] : []
+        const entry = entriesOf(ctx.state, g.id).find((w) => w.userId === user.id)
+        return entry ? [{ ...summaryOf(ctx, g), checkStatu: entry.checkStatu }] : []
+      })
       .filter((g) => !statu || g.activityStatu === statu)
     return withOrigin(ok(list), ctx.origin)
   })

@@ -33,6 +33,7 @@ const SECTION_FIELDS = ['chapterName', 'chapterImg', 'courseMsgType', 'courseMsg
 const NOT_FOUND = '课程不存在'
 /** the course video size limit in MB */
 export const VIDEO_LIMIT_MB = 200
+export const DANCE_VIDEO_LIMIT_MB = 800
 
 const newId = (prefix: string) => `${prefix}-${randomBytes(6).toString('hex')}`
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
@@ -117,7 +118,10 @@ function changed(course: Row) {
 }
 
 export default function register(r: Registry) {
-  r.main('GET', '/sys/fileSize/vido', () => ok(VIDEO_LIMIT_MB))
+  // the largest video of each kind of upload, in MB
+  r.main('GET', '/sys/fileSize/vido', (ctx) =>
+    ok(ctx.params.fileType === 'dance' ? DANCE_VIDEO_LIMIT_MB : VIDEO_LIMIT_MB),
+  )
 
   r.main('GET', '/scp/qvnCourseCheck/queryById', (ctx) => {
     const user = ctx.requireUser(ctx.params.userId)

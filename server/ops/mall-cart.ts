@@ -16,8 +16,9 @@ import {
   refuse,
   yuan,
   type Item,
+  type Supplier,
 } from './mall-goods.ts'
-import { takenCoupons } from './mall-coupons.ts'
+import { unusedCoupons } from './mall-coupons.ts'
 
 export interface CartLine {
   id: string
@@ -65,72 +66,133 @@ function grouped<T extends { item: Item }>(ctx: OpContext, entries: T[]) {
     .filter((g) => g.entries.length > 0)
 }
 
-/** what one order line costs: money and points, in whole cents and points */
-function lineCost(ctx: OpContext, item: Item, quantity: number) {
+/** what one unit costs in money (whole cents) and points: the flash-sale price while the sale runs */
+function unitCost(ctx: OpContext, item: Item) {
   const goods = item.goods
-  const points = goods.integral > 0 ? goods.integral * quantity : 0
+  const points = goods.integral > 0 ? goods.integral : 0
   let unit = cents(item.sale_price)
   if (flashRunning(ctx, goods)) unit = cents(goods.seckill!.price)
   else if (goods.integral > 0) unit = goods.integralType === 1 ? cents(goods.integralPrice) : 0
-  return { money: unit * quantity, points }
+  return { unit, points }
 }
 
-function settle(ctx: OpContext, member: string, lines: { item: Item; quantity: number }[]) {
-  let totalMoney = 0
-  let totalGoodsMoney = 0
-  let totalFreightMoney = 0
-  let totalIntegral = 0
-  let totalCount = 0
-  const shopGoods = grouped(ctx, lines).map(({ supplier, entries }) => {
-    let money = 0
-    let quantity = 0
-    for (const { item, quantity: q } of entries) {
-      const cost = lineCost(ctx, item, q)
-      money += cost.money
-      totalIntegral += cost.points
-      quantity += q
-    }
+export interface SettledLine {
+  item: Item
+  quantity: number
+  /** money of one unit, whole cents */
+  unit: number
+  /** points of one unit */
+  points: number
+}
+
+export interface SettledGroup {
+  supplier: Supplier
+  lines: SettledLine[]
+  /** goods money, whole cents, freight not included */
+  money: number
+  freight: number
+  points: number
+  quantity: number
+}
+
+/** the lines by supplier with their money, freight (waived from the supplier's amount) and points */
+export function settledGroups(ctx: OpContext, lines: { item: Item; quantity: number }[]): SettledGroup[] {
+  return grouped(ctx, lines).map(({ supplier, entries }) => {
+    const settled = entries.map(({ item, quantity }) => ({ item, quantity, ...unitCost(ctx, item) }))
+    const money = settled.reduce((sum, l) => sum + l.unit * l.quantity, 0)
     const free = cents(supplier.freeFrom) > 0 && money >= cents(supplier.freeFrom)
-    const freight = free ? 0 : cents(supplier.freightMoney)
-    totalGoodsMoney += money
-    totalFreightMoney += freight
-    totalMoney += money + freight
-    totalCount += quantity
     return {
-      id: supplier.id,
-      supplierName: supplier.supplierName,
-      freightMoney: yuan(freight),
-      quantity,
-      money: yuan(money + freight),
-      goods: entries.map(({ item, quantity: q }) => ({
-        id: item.goods.id,
-        pid: item.skuId,
-        img: item.goods.img,
-        productName: item.goods.name,
-        name: item.specText,
-        quantity: q,
-        ...priceFields(item.goods),
-        sale_price: item.sale_price,
-        the_seckill: flashOf(ctx, item.goods).the_seckill,
-        seckill_price: flashRunning(ctx, item.goods) ? item.goods.seckill!.price : '',
-      })),
+      supplier,
+      lines: settled,
+      money,
+      freight: free ? 0 : cents(supplier.freightMoney),
+      points: settled.reduce((sum, l) => sum + l.points * l.quantity, 0),
+      quantity: settled.reduce((sum, l) => sum + l.quantity, 0),
     }
   })
-  const couponList = takenCoupons(ctx, member)
-    .filter((c) => cents(c.ctj) <= totalGoodsMoney)
-    .filter((c) => c.ctype === 'All' || lines.some((l) => c.goodsIds.includes(l.item.goods.id)))
-    .map(({ couponId, cname, cmoney, ctj, ctime }) => ({ id: couponId, cname, cmoney, ctj, ctime }))
+}
+
+/** the coupons a member may use on an order of this goods money and these goods */
+export function couponsFor(ctx: OpContext, member: string, goodsMoney: number, goodsIds: string[]) {
+  return unusedCoupons(ctx, member)
+    .filter((c) => cents(c.ctj) <= goodsMoney)
+    .filter((c) => c.ctype === 'All' || goodsIds.some((id) => c.goodsIds.includes(id)))
+}
+
+/** what an order of these lines costs the member, supplier by supplier, as the confirmation shows it */
+export function settle(ctx: OpContext, member: string, lines: { item: Item; quantity: number }[]) {
+  const groups = settledGroups(ctx, lines)
+  const sum = (pick: (g: SettledGroup) => number) => groups.reduce((total, g) => total + pick(g), 0)
+  const totalGoodsMoney = sum((g) => g.money)
+  const totalFreightMoney = sum((g) => g.freight)
+  const shopGoods = groups.map((group) => ({
+    id: group.supplier.id,
+    supplierName: group.supplier.supplierName,
+    freightMoney: yuan(group.freight),
+    quantity: group.quantity,
+    money: yuan(group.money + group.freight),
+    goods: group.lines.map(({ item, quantity }) => ({
+      id: item.goods.id,
+      pid: item.skuId,
+      img: item.goods.img,
+      productName: item.goods.name,
+      name: item.specText,
+      quantity,
+      ...priceFields(item.goods),
+      sale_price: item.sale_price,
+      the_seckill: flashOf(ctx, item.goods).the_seckill,
+      seckill_price: flashRunning(ctx, item.goods) ? item.goods.seckill!.price : '',
+    })),
+  }))
+  const couponList = couponsFor(
+    ctx,
+    member,
+    totalGoodsMoney,
+    lines.map((l) => l.item.goods.id),
+  ).map(({ couponId, cname, cmoney, ctj, ctime }) => ({ id: couponId, cname, cmoney, ctj, ctime }))
   return {
     shopGoods,
-    totalCount,
-    totalIntegral,
-    totalMoney: yuan(totalMoney),
+    totalCount: sum((g) => g.quantity),
+    totalIntegral: sum((g) => g.points),
+    totalMoney: yuan(totalGoodsMoney + totalFreightMoney),
     totalGoodsMoney: yuan(totalGoodsMoney),
     totalFreightMoney: yuan(totalFreightMoney),
     couponList,
     paymentMethod: [{ id: 'pay-wx', name: '微信支付' }],
     receiverDate: '工作日、双休日与节假日均可送货',
   }
+}
+
+/**
+ * The lines an order would hold: from the cart, `selectIds`, the member's own lines (each once);
+ * from the goods detail, `id` (a SKU, or goods without spec rows) with `quantity`. Counts are
+ * checked against the stock.
+ */
+export function orderLinesOf(
+  ctx: OpContext,
+  member: string,
+): { lines: { item: Item; quantity: number }[]; cartLineIds: string[] } {
+  const selectIds = param(ctx, 'selectIds')
+  if (selectIds) {
+    const own = cartLines(ctx).filter((l) => l.memberId === member)
+    const ids = [...new Set(selectIds.split(',').filter(Boolean))]
+    const lines = ids.map((id) => {
+      const line = own.find((l) => l.id === id)
+      const item = line && lineItem(ctx, line)
+      if (!line || !item) refuse(104, '购物车商品不存在')
+      checkStock(item, line.quantity)
+      return { item, quantity: line.quantity }
+    })
+    return { lines, cartLineIds: ids }
+  }
+  const id = param(ctx, 'id')
+  const item = catalogue(ctx)
+    .goods.map((g) => itemOf(g, id))
+    .find((i) => i !== undefined)
+  if (!item) refuse(104, '商品不存在或已下架')
+  const quantity = quantityOf(ctx, 'quantity')
+  checkStock(item, quantity)
+  return { lines: [{ item, quantity }], cartLineIds: [] }
 }
 
 export default function register(r: Registry): void {
@@ -209,30 +271,8 @@ export default function register(r: Registry): void {
     return mallOk(null)
   })
 
-  // from the cart: `selectIds`, the member's own lines; from the goods detail: `id`, a SKU or goods
-  // without spec rows, with `quantity`
   r.mall('GET', 'o/settleAccounts', (ctx) => {
     const member = memberOf(ctx)
-    const selectIds = param(ctx, 'selectIds')
-    let lines: { item: Item; quantity: number }[]
-    if (selectIds) {
-      const own = cartLines(ctx).filter((l) => l.memberId === member)
-      lines = [...new Set(selectIds.split(',').filter(Boolean))].map((id) => {
-        const line = own.find((l) => l.id === id)
-        const item = line && lineItem(ctx, line)
-        if (!line || !item) refuse(104, '购物车商品不存在')
-        return { item, quantity: line.quantity }
-      })
-    } else {
-      const id = param(ctx, 'id')
-      const item = catalogue(ctx)
-        .goods.map((g) => itemOf(g, id))
-        .find((i) => i !== undefined)
-      if (!item) refuse(104, '商品不存在或已下架')
-      const quantity = quantityOf(ctx, 'quantity')
-      checkStock(item, quantity)
-      lines = [{ item, quantity }]
-    }
-    return withOrigin(mallOk(settle(ctx, member, lines)), ctx.origin)
+    return withOrigin(mallOk(settle(ctx, member, orderLinesOf(ctx, member).lines)), ctx.origin)
   })
 }

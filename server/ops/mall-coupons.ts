@@ -13,16 +13,27 @@ export interface Coupon {
   goodsIds: string[]
 }
 
-export const couponStore = (ctx: OpContext) =>
-  (ctx.state.mallCoupons ??= { coupons: [], taken: [] }) as {
+export const couponStore = (ctx: OpContext) => {
+  const store = (ctx.state.mallCoupons ??= { coupons: [], taken: [] }) as {
     coupons: Coupon[]
     taken: { memberId: string; couponId: string }[]
+    /** coupons spent on an order; a cancelled order gives its coupon back */
+    used?: { memberId: string; couponId: string; orderId: string }[]
   }
+  store.used ??= []
+  return store as Required<typeof store>
+}
 
 /** the coupons a member has taken */
 export function takenCoupons(ctx: OpContext, member: string): Coupon[] {
   const store = couponStore(ctx)
   return store.coupons.filter((c) => store.taken.some((t) => t.memberId === member && t.couponId === c.couponId))
+}
+
+/** the coupons a member has taken and not yet spent on an order */
+export function unusedCoupons(ctx: OpContext, member: string): Coupon[] {
+  const used = couponStore(ctx).used
+  return takenCoupons(ctx, member).filter((c) => !used.some((u) => u.memberId === member && u.couponId === c.couponId))
 }
 
 const card = ({ goodsIds: _goods, ...coupon }: Coupon) => coupon

@@ -54,6 +54,8 @@ export interface Supplier {
   freightMoney: string
   /** goods money from which the freight is waived; 0 never */
   freeFrom: string
+  /** where returned goods go */
+  returnAddress?: { name: string; phone: string; addr: string }
 }
 
 interface Catalogue {

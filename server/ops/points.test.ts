@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, defaultShopFlag, mallSignature } from '../app.ts'
 import { callAsApp, hookSignIn } from '../testing.ts'
-import { dayText } from './activities.ts'
+import { dayText } from '../activities.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 const tokens: Record<string, string> = {}
@@ -110,7 +110,7 @@ describe('points of the stand-in', () => {
     ).toEqual([])
   })
 
-  it('pages the points goods of the mall', async () => {
+  it('pages the mall’s own points goods, priced in points as the mall prices them', async () => {
     const time = String(Date.now())
     const headers = { token: 'guest', area: 'empty', nonce: time, client: 'browser', time, flag: defaultShopFlag }
     const page = async (n: number) =>
@@ -128,8 +128,26 @@ describe('points of the stand-in', () => {
       ).json()
     const first = await page(1)
     expect(first.code).toBe(100)
-    expect(first.datas).toHaveLength(10)
-    expect(Object.keys(first.datas[0]).sort()).toEqual(['goodsName', 'price', 'recommendId', 'recommendImg'])
-    expect((await page(2)).datas).toHaveLength(3)
+    expect(first.datas).toEqual([
+      {
+        recommendId: 'goods-18',
+        recommendImg: 'http://localhost:80/files/mall/goods-18.svg',
+        goodsName: '运动毛巾',
+        price: '200积分',
+      },
+      {
+        recommendId: 'goods-19',
+        recommendImg: 'http://localhost:80/files/mall/goods-19.svg',
+        goodsName: '健身手套',
+        price: '￥10.00+300积分',
+      },
+      {
+        recommendId: 'goods-20',
+        recommendImg: 'http://localhost:80/files/mall/goods-20.svg',
+        goodsName: '保温运动水杯',
+        price: '800积分',
+      },
+    ])
+    expect((await page(2)).datas).toEqual([])
   })
 })

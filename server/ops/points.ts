@@ -4,7 +4,12 @@
 // and totals are the stand-in's own; the token names the user.
 import { fail, mallOk, ok, type OpContext, type Registry, type User, withOrigin } from '../registry.ts'
 import type { State } from '../state.ts'
-import { dayText, withDays } from './activities.ts'
+import { dayText, withDays } from '../activities.ts'
+import { catalogue } from './mall-goods.ts'
+import { siteInstructorDetail } from './service-sites.ts'
+
+/** the mall's function entry of goods bought with points */
+const POINTS_ENTRY = 'JFDH'
 
 interface Task {
   id: string
@@ -270,18 +275,18 @@ export default function register(r: Registry) {
     const found = ((ctx.state.leaderboard?.instructors ?? []) as Record<string, any>[]).find(
       (i) => i.instructorId === text(ctx.params.id),
     )
-    const records = found
-      ? [
-          {
-            avatarMsg: found.avatar,
-            name: found.name,
-            sex_dictText: found.sex_dictText,
-            orgCodeTXT: found.orgCodeTXT,
-            level_dictText: found.level_dictText,
-            categoryId_dictText: found.categoryId_dictText,
-          },
-        ]
-      : []
+    // the service sites' instructors open this page too
+    const detail = found
+      ? {
+          avatarMsg: found.avatar,
+          name: found.name,
+          sex_dictText: found.sex_dictText,
+          orgCodeTXT: found.orgCodeTXT,
+          level_dictText: found.level_dictText,
+          categoryId_dictText: found.categoryId_dictText,
+        }
+      : siteInstructorDetail(ctx.state, text(ctx.params.id))
+    const records = detail ? [detail] : []
     return withOrigin(ok({ records, total: records.length }), ctx.origin)
   })
 
@@ -325,12 +330,18 @@ export default function register(r: Registry) {
     return ok(exerciseRecord(store(ctx.state), user.id, timeFrame))
   })
 
-  // the mall's goods that can be bought with points, a page at a time (from 1)
+  // the mall's own points goods (its function entry JFDH), a page at a time (from 1): each row
+  // names the goods that the goods detail opens, with its price in points as the mall states it
   r.mall('POST', 'integralMerchandiseList', (ctx) => {
-    const goods = (ctx.state.pointsGoods?.goods ?? []) as object[]
+    const goods = catalogue(ctx).goods.filter((g) => g.flags.includes(POINTS_ENTRY))
     const page = Math.max(1, Number(ctx.params.page) || 1)
     const size = Math.min(50, Math.max(1, Number(ctx.params.size) || 10))
-    const datas = goods.slice((page - 1) * size, page * size)
+    const datas = goods.slice((page - 1) * size, page * size).map((g) => ({
+      recommendId: g.id,
+      recommendImg: g.img,
+      goodsName: g.name,
+      price: Number(g.integralType) === 1 ? `￥${g.integralPrice}+${g.integral}积分` : `${g.integral}积分`,
+    }))
     return withOrigin({ ...mallOk(null), datas }, ctx.origin)
   })
 }

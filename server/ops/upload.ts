@@ -29,7 +29,7 @@ function uploads(state: State): Map<string, Stored> {
 }
 
 // a picture's bytes must say what its type says (a renamed script is no picture)
-function looksLike(mimetype: string, data: Buffer): boolean {
+export function looksLike(mimetype: string, data: Buffer): boolean {
   const head = data.subarray(0, 12)
   switch (mimetype) {
     case 'image/jpeg':

@@ -4,7 +4,7 @@
 // network time-out rejects with the transport failure, so no caller waits for good.
 import { md5 } from 'js-md5'
 import { appConfig } from '@/app.config'
-import { log, request, showToast, type HttpResponse, type Method, type TransportFailure } from '@/platform'
+import { log, request, showToast, uploadFile, type HttpResponse, type Method, type TransportFailure } from '@/platform'
 import { settings } from '@/settings'
 
 export interface ShopRequestOptions {
@@ -125,4 +125,39 @@ export async function shopCall<T = any>(options: ShopRequestOptions): Promise<Ma
   } catch {
     return null
   }
+}
+
+/**
+ * A signed mall request whose reply the caller reads whole: the member service answers codes of
+ * its own (1001 for a member found), which the mall's code table does not know. Rejects on a
+ * transport failure or the network time-out; shows nothing.
+ */
+export async function memberRequest<T = any>(options: ShopRequestOptions): Promise<HttpResponse<T>> {
+  const method = options.method ?? 'GET'
+  const timeout = appConfig.networkTimeout.request
+  return withinTimeout(
+    request<T>({
+      url: settings.shopUrl + options.url,
+      method: method as Method,
+      header: shopHeaders(method),
+      data: options.data,
+      timeout,
+    }),
+    timeout,
+  )
+}
+
+/**
+ * The mall's picture upload: the file at `data.img` as the multipart field "file", the other
+ * fields of `data` beside it, signed like every mall request. Answers the HTTP status and the
+ * reply body as text; rejects on a transport failure.
+ */
+export async function uploadshopImage(options: {
+  url: string
+  data: { img: string } & Record<string, string>
+}): Promise<{ statusCode: number; data: string }> {
+  const { img, ...fields } = options.data
+  // the multipart body sets its own content type
+  const { 'content-type': _type, ...header } = shopHeaders('POST')
+  return uploadFile({ url: settings.shopUrl + options.url, filePath: img, name: 'file', formData: fields, header })
 }

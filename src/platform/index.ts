@@ -45,6 +45,9 @@ export {
 } from './stepCounter'
 export { keyboardState, onKeyboardHeightChange, hideKeyboard, keyboardSim } from './keyboard'
 export { pageScrollTo } from './scroll'
+export { getAudioPlayer, type AudioPlayer } from './audio'
+export { createVideoContext, useVideoElement, type VideoContext } from './videoContext'
+export { sliderCheckSim } from './sliderCheck'
 export { getSubWindowById, subWindowShown, type SubWindowAnimation, type SubWindowHandle } from './subWindows'
 export { transition, type ViewTransition } from './animation'
 export {
@@ -56,3 +59,11 @@ export {
   type MarkerTapEvent,
   type MapView,
 } from './map'
+export { requestPayment, paymentSim, type PaymentOutcome, type PaymentOptions } from './payment'
+export {
+  launchArguments,
+  launchSim,
+  type LaunchWXMinPlugin,
+  type MiniProgramModule,
+  type MiniProgramLaunch,
+} from './launch'

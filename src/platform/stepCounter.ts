@@ -2,6 +2,7 @@
 // counter is simulated: tests and the developer panel set its reading, make it report, or make it
 // go silent. The plugin has one slot for the step callback: each registration replaces the last.
 import { recordSim } from './sim'
+import { miniProgramPlugins } from './launch'
 
 export interface StepReading {
   /** steps of the day */
@@ -45,7 +46,7 @@ const plugin: StepCounterPlugin = {
   },
 }
 
-const plugins: Record<string, unknown> = { 'YStep-Counter': plugin }
+const plugins: Record<string, unknown> = { 'YStep-Counter': plugin, ...miniProgramPlugins }
 
 /** a native plugin by its name; undefined for a plugin this build does not carry */
 export function requireNativePlugin<T = unknown>(name: string): T | undefined {

@@ -172,7 +172,7 @@ describe('the wake lock', () => {
     expect(wakeCalls(app)).toEqual([true, false])
   })
 
-  it('an Android refusal releases it 10 s later; a later run does not cancel that release', async () => {
+  it('an Android refusal releases it 10 s later, unless a later run is still under way then', async () => {
     const app = start('android')
     videoSim.compression(() => 190 * MB)
     videoSim.pickNext({ name: 'big.mp4' }, 190 * MB)
@@ -184,7 +184,20 @@ describe('the wake lock', () => {
     await app.settle()
     expect(wakeCalls(app)).toEqual([true, true])
     await app.advance(5_000)
-    expect(wakeCalls(app)).toEqual([true, true, false])
+    expect(wakeCalls(app)).toEqual([true, true])
+  })
+
+  it('after two runs side by side it is released 10 s after the second ends', async () => {
+    const app = start('ios', reply.pending())
+    videoSim.pickNext({ name: 'a.mp4' }, MB)
+    videoSim.pickNext({ name: 'b.mp4' }, MB)
+    const first = chooseAndUploadVideo()
+    await app.settle()
+    app.reply('POST /sys/common/upload', ok(null, URL_))
+    await chooseAndUploadVideo()
+    await app.advance(10_000)
+    expect(wakeCalls(app)).toEqual([true, true])
+    void first
   })
 })
 

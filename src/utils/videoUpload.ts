@@ -20,8 +20,8 @@
 //
 // The upload carries no token and no other header. An upload counts only when the reply names an
 // http(s) address (see uploadedUrl). The screen is kept awake from the start of compression or
-// upload until 10 s after it ends; a release scheduled earlier is never cancelled, as the wake
-// lock is one switch for the whole device.
+// upload until 10 s after the last pipeline under way has ended: the wake lock is one switch for
+// the whole device, so a release due while another pipeline runs leaves it on.
 import { getVideoLimit } from '@/api'
 import {
   chooseVideo,
@@ -75,12 +75,24 @@ export function notice(content: string): Promise<unknown> {
   return showModal({ title: '提示', content, showCancel: false, confirmText: '知道了' })
 }
 
+/** pipelines that switched the wake lock on and have not ended yet */
+let awake = 0
+
 function keepAwake(): void {
+  awake++
   void setKeepScreenOn({ keepScreenOn: true })
 }
 
 function releaseLater(): void {
-  setTimeout(() => void setKeepScreenOn({ keepScreenOn: false }), WAKE_RELEASE_DELAY)
+  awake = Math.max(0, awake - 1)
+  setTimeout(() => {
+    if (awake === 0) void setKeepScreenOn({ keepScreenOn: false })
+  }, WAKE_RELEASE_DELAY)
+}
+
+/** tests only: no pipeline under way */
+export function resetVideoPipelines(): void {
+  awake = 0
 }
 
 export function lastSegment(path: string): string {

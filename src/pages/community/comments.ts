@@ -30,11 +30,20 @@ export function withTimeTexts<T extends object>(records: T[]): T[] {
   return timeConversion(records, { source: 'createTime', target: 'createTime' })
 }
 
+export type LikeCall = (params: {
+  praiseType: 1 | 2
+  id: string | number
+}) => Promise<{ success?: boolean; message?: unknown }>
+
+/** the like calls of post comments; dance works have their own */
+const TRENDS_LIKES = { like: giveTrendsLike as LikeCall, cancel: giveTrendsCancelLike as LikeCall }
+
 /** the like toggle of a comment (1) or reply (2); answers true when the list should be loaded again */
 export async function toggleCommentLike(
   entry: { id: string | number; messagePraise?: unknown; praiseCount?: unknown },
   praiseType: 1 | 2,
   signedIn: boolean,
+  calls: { like: LikeCall; cancel: LikeCall } = TRENDS_LIKES,
 ): Promise<boolean> {
   const liked = isSet(entry.messagePraise)
   if (!signedIn) {
@@ -46,7 +55,7 @@ export async function toggleCommentLike(
   }
   try {
     const params = { praiseType, id: entry.id }
-    const reply = await (liked ? giveTrendsCancelLike(params) : giveTrendsLike(params))
+    const reply = await (liked ? calls.cancel(params) : calls.like(params))
     if (refused(reply)) return false
     void showToast({ title: liked ? '取消点赞' : '已点赞', icon: 'success' })
     return true

@@ -42,8 +42,8 @@ export interface PageHandle {
   input(selector: string, value: string): Promise<void>
   /** pulls the page's first pull-down refresh wrapper down far enough and lets go */
   pullDown(): Promise<void>
-  find(selector: string): HTMLElement | null
-  findAll(selector: string): HTMLElement[]
+  find<T extends HTMLElement = HTMLElement>(selector: string): T | null
+  findAll<T extends HTMLElement = HTMLElement>(selector: string): T[]
   has(text: string): boolean
 }
 
@@ -99,8 +99,8 @@ function handleFor(root: () => HTMLElement, app: () => TestApp): PageHandle {
     },
     text: () => visibleText(root()),
     has: (text) => visibleText(root()).includes(text),
-    find: (selector) => root().querySelector(selector),
-    findAll: (selector) => Array.from(root().querySelectorAll<HTMLElement>(selector)),
+    find: <T extends HTMLElement>(selector: string) => root().querySelector<T>(selector),
+    findAll: <T extends HTMLElement>(selector: string) => Array.from(root().querySelectorAll<T>(selector)),
     async tap(target) {
       let el: HTMLElement | null = null
       if (/^[.#[]/.test(target) || /^[a-z]+[.#[]/.test(target)) {

@@ -14,6 +14,13 @@ import { oauthSim } from '../oauth'
 import { stepCounterSim } from '../stepCounter'
 import { keyboardSim } from '../keyboard'
 import { resetScrolling } from '../scroll'
+import { paymentSim } from '../payment'
+import { launchSim } from '../launch'
+import { resetAudio } from '../audio'
+import { resetVideoContexts } from '../videoContext'
+import { sliderCheckSim } from '../sliderCheck'
+import { htmlToImageSim } from '../htmlToImage'
+import { resetVideoPipelines } from '@/utils/videoUpload'
 import { resetSubWindows } from '../subWindows'
 import { resetIm } from './im'
 import { permissionSim } from '../permission'
@@ -34,6 +41,13 @@ export function resetPlatform(): void {
   stepCounterSim.reset()
   keyboardSim.reset()
   resetScrolling()
+  paymentSim.reset()
+  launchSim.reset()
+  resetAudio()
+  resetVideoContexts()
+  sliderCheckSim.reset()
+  htmlToImageSim.reset()
+  resetVideoPipelines()
   resetSubWindows()
   resetIm()
   permissionSim.reset()
