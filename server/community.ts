@@ -5,7 +5,7 @@ import { fail, type OpContext } from './registry.ts'
 import type { State } from './state.ts'
 import type { ThreadComment, ThreadReply } from './commentThreads.ts'
 import { usersOf } from './state.ts'
-import { pullUrlOf, roomOfUser } from './live.ts'
+import { liveOf, pullUrlOf, roomOfUser } from './live.ts'
 
 export interface Member {
   id: string
@@ -167,9 +167,13 @@ export function personOf(state: State, id: string): Person {
   }
 }
 
-/** everyone who posted or is registered, for the user search */
+/** everyone who posted, is registered or hosts a live room, for the user search and reports */
 export function everyone(state: State): Person[] {
-  const ids = new Set([...usersOf(state).map((u) => u.id), ...communityOf(state).members.map((m) => m.id)])
+  const ids = new Set([
+    ...usersOf(state).map((u) => u.id),
+    ...communityOf(state).members.map((m) => m.id),
+    ...liveOf(state).rooms.map((r) => r.userName),
+  ])
   return [...ids].map((id) => personOf(state, id))
 }
 

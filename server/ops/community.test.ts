@@ -229,8 +229,9 @@ describe('community reports of the stand-in', () => {
       ...over,
     })
 
-  it('keeps a complete report', async () => {
+  it('keeps a complete report, also of a user known only as a live host', async () => {
     expect(await report({})).toMatchObject({ success: true })
+    expect(await report({ reportKind: '1', dynamicIds: '', sysUserName: 'h-1004' })).toMatchObject({ success: true })
     expect((await get('', '/member/memberDynamicReport/queryReportTypeList?reportType=1')).result[0]).toEqual({
       title: '色情低俗',
       value: '1',
