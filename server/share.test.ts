@@ -74,14 +74,14 @@ describe('share pages', () => {
     )
   })
 
-  it.each([
-    '/share/activity.html?id=1',
-    '/share/marvellousDetail.html?id=1',
-  ])('%s is a page of its kind', async (url) => {
-    const page = await get(url)
-    expect(page.statusCode).toBe(200)
-    expect(heading(page.body)).toMatch(/^分享的/)
-  })
+  it.each(['/share/activity.html?id=1', '/share/marvellousDetail.html?id=1'])(
+    '%s is a page of its kind',
+    async (url) => {
+      const page = await get(url)
+      expect(page.statusCode).toBe(200)
+      expect(heading(page.body)).toMatch(/^分享的/)
+    },
+  )
 
   it.each([
     ['an unknown item', '/share/detail.html?type=0&id=none'],
