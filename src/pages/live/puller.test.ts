@@ -306,7 +306,6 @@ describe('viewer play page: likes and chat lines', () => {
     expect(app.requestsTo(LIKE)).toHaveLength(1)
     imSim.hub.answerJoinNext('alreadyMember')
     await swipeTo(app, 1)
-    await swipeTo(app, 0)
     await app.advance(1300)
     await chat(app)
     await page.tap('[data-test="like"]')
