@@ -161,7 +161,8 @@ describe('live streaming', () => {
         body: JSON.stringify({ action }),
       })
     await push('start')
-    const text = `推手练习直播中${Date.now() % 100000}`
+    // no word that another test searches for
+    const text = `今晚直播答疑${Date.now() % 100000}`
     await api('/member/memberDynamic/add', { title: text, imgsUrl: '', permissions: 1, topicId: '' }, hostUser.token)
 
     // a viewer who never opened the live list: no chat signature is stored
