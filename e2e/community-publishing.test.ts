@@ -1,13 +1,17 @@
 // Publishing and short videos in a real browser against the stand-in: a signed-in user publishes a
-// post with three pictures put in a new order by dragging and sees it first in the feed; another
+// post with three pictures put in a new order by dragging and sees it first in the feed, and a
+// private video post whose card on the own homepage shows the video's first frame; another
 // swipes through the short videos, comments on one in its sheet and finds the comment on the
 // post's detail page; a third follows and leaves a topic, follows and unfollows a user, and on
 // their own homepage turns a post private and deletes another.
+import { join } from 'node:path'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, type AppSession } from './support/browser'
 import { api, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
+
+const MEDIA = join(import.meta.dirname, '..', 'server', 'fixtures', 'files', 'media')
 
 /** pictures told apart by their width: 10, 20 and 30 px */
 const PICTURES = [
@@ -107,6 +111,33 @@ describe('community publishing and short videos', () => {
     ).result.records[0]
     expect(stored).toMatchObject({ releasePeople: String(user.userInfo.id), topicId: 'topic-01', permissions: 1 })
     expect(stored.imgsUrl.split(',')).toEqual(thumbs)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it("publishes a private video post whose preview and card on the own homepage show the uploaded video's first frame", async () => {
+    const user = await newUser()
+    const app = await feedOf(user)
+    const { page } = app
+    const feed = pageOf(app, 'pages/community/index')
+    await feed.locator('[data-test="publish"]').click()
+    const editor = pageOf(app, 'pages/community/issueTopic')
+    const text = `自己看的练习视频${Date.now() % 100000}`
+    await editor.locator('[data-test="text"]').fill(text)
+    const chooser = page.waitForEvent('filechooser')
+    await editor.locator('[data-test="pick-video"]').click()
+    await (await chooser).setFiles(join(MEDIA, 'portrait-1.mp4'))
+    const drawn = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
+    await expect.poll(() => editor.locator('.issue-topic__frame').evaluate(drawn)).toBe(true)
+    // private, so the feed and the short videos of other tests stay as the fixtures have them
+    await editor.locator('[data-test="visibility"]').click()
+    await page.locator('.q-sheet__item', { hasText: '私密' }).click()
+    await editor.locator('[data-test="publish"]').click()
+    await expect.poll(() => toast(app).textContent({ timeout: 15_000 })).toBe('发布成功！')
+    // a private post shows on its author's own homepage
+    await feed.locator('[data-test="my-homepage"]').click()
+    const card = pageOf(app, 'pages/community/homepage').locator('[data-test="post-card"]', { hasText: text })
+    await expect.poll(() => card.locator('.post-card__cover').evaluate(drawn), { timeout: 15_000 }).toBe(true)
     expect(app.errors).toEqual([])
     await app.context.close()
   })

@@ -1,11 +1,12 @@
 // Live streaming in a real browser against the stand-in, two pages in one browser: an attested
 // anchor sets up the room and goes live with the fake camera; a viewer finds the room in the live
 // list, watches its HLS stream, chats, likes and follows, and the host sees each of it through the
-// chat hub; the host ends the live and the viewer sees the end overlay. A new user becomes an
-// anchor through the attestation pages.
+// chat hub; the host ends the live and the viewer sees the end overlay. A viewer who comes from
+// the community feed reaches the live author's room, chats there and opens the author's homepage.
+// A new user becomes an anchor through the attestation pages.
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, type AppSession } from './support/browser'
-import { hook, newUser, signIn, type SignedIn } from './support/standIn'
+import { api, hook, newUser, signIn, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -148,6 +149,62 @@ describe('live streaming', () => {
     expect(viewer.errors).toEqual([])
     await host.context.close()
     await viewer.context.close()
+  })
+
+  it("a live author's post in the feed opens that room; the viewer chats there, sees the author's homepage and leaves no chat line open", async () => {
+    const hostUser = await signIn('13900000002')
+    const { plugFlowUrl, liveLogId } = (await get('/tencentyunvedio/getPlugFlowUrl', {}, hostUser.token)).result
+    const push = (action: string) =>
+      fetch(plugFlowUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ action }),
+      })
+    await push('start')
+    // no word that another test searches for
+    const text = `今晚直播答疑${Date.now() % 100000}`
+    await api('/member/memberDynamic/add', { title: text, imgsUrl: '', permissions: 1, topicId: '' }, hostUser.token)
+
+    // a viewer who never opened the live list: no chat signature is stored
+    const viewerUser = await newUser()
+    const app = await openApp({
+      storage: { launchFlag: true, areaCode: '410100', token: viewerUser.token, userInfo: viewerUser.userInfo },
+    })
+    const lines: { isClosed(): boolean }[] = []
+    app.page.on('websocket', (socket) => lines.push(socket))
+    await pageOf(app, 'pages/index/index').waitFor()
+    await openByPush(app, '/pages/community/index')
+    const card = pageOf(app, 'pages/community/index').locator('[data-test="post-card"]', { hasText: text })
+    await card.locator('.post-card__live').waitFor({ timeout: 15_000 })
+    await card.locator('[data-test="avatar"]').click()
+    const puller = pageOf(app, 'pages/live/puller')
+    // the author's own room plays, not one of the category's
+    const playing = puller.locator('[data-test="room"]', { has: app.page.locator('video') })
+    await expect.poll(() => playing.getAttribute('data-room'), { timeout: 15_000 }).toBe('r-2101')
+    await expect
+      .poll(() => playing.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2), { timeout: 20_000 })
+      .toBe(true)
+    await expect
+      .poll(() => puller.locator('[data-test="banner"]').textContent(), { timeout: 15_000 })
+      .toContain(`${viewerUser.userInfo.userNickName}来了`)
+    await playing.locator('input[name="chat"]').fill('李指导好！')
+    await playing.getByText('发送', { exact: true }).click()
+    await expect.poll(() => puller.locator('[data-test="line"]').last().textContent()).toBe('我：李指导好！')
+
+    await playing.locator('[data-test="host"]').click()
+    const homepage = pageOf(app, 'pages/community/homepage')
+    await expect.poll(() => homepage.textContent(), { timeout: 15_000 }).toContain('李指导')
+    await homepage.locator('.homepage__live').waitFor()
+    await app.page.goBack()
+    await playing.locator('[data-test="close"]').click()
+    await pageOf(app, 'pages/community/index').waitFor()
+    await expect.poll(() => lines.length > 0 && lines.every((line) => line.isClosed())).toBe(true)
+
+    await push('stop')
+    const report = { roomId: 'r-2101', liveLong: '0', pvNum: '1', liveHot: '0', liveLogId }
+    expect((await get('/tencentyunvedio/changeLiveStuts', report, hostUser.token)).success).toBe(true)
+    expect(app.errors).toEqual([])
+    await app.context.close()
   })
 
   it('a new user becomes an anchor by SMS code, name and ID number, and the start button then leads to the set-up', async () => {

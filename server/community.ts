@@ -5,14 +5,19 @@ import { fail, type OpContext } from './registry.ts'
 import type { State } from './state.ts'
 import type { ThreadComment, ThreadReply } from './commentThreads.ts'
 import { usersOf } from './state.ts'
+import { liveOf, pullUrlOf, roomOfUser } from './live.ts'
 
 export interface Member {
   id: string
   username: string
   userNickName: string
   avatar: string
-  liveStatu?: number
-  appLiveRoom?: { id: string; pullUrl: string; liveClassify: number | string }
+}
+
+export interface LiveRoomLink {
+  id: string
+  pullUrl: string
+  liveClassify: number | string
 }
 
 export interface StoredPost {
@@ -122,11 +127,27 @@ export interface Person {
   userNickName: string
   avatar: string
   liveStatu: number
-  appLiveRoom: Member['appLiveRoom'] | null
+  appLiveRoom: LiveRoomLink | null
 }
 
-/** a registered user or a community member, as posts and comments show them */
+/** whether the person is live now, and their room, as the live rooms have them */
+function liveOfPerson(
+  state: State,
+  id: string,
+): Pick<Person, 'liveStatu' | 'appLiveRoom'> & { hostName?: string; hostAvatar?: string } {
+  const room = roomOfUser(state, id)
+  if (!room) return { liveStatu: 0, appLiveRoom: null }
+  return {
+    liveStatu: room.roomStatus === 2 ? 1 : 0,
+    appLiveRoom: { id: room.id, pullUrl: pullUrlOf('{origin}', room.id), liveClassify: room.liveClassify ?? '' },
+    hostName: room.hostName,
+    hostAvatar: room.hostAvatar,
+  }
+}
+
+/** a registered user, a community member or a live host, as posts, comments and homepages show them */
 export function personOf(state: State, id: string): Person {
+  const { hostName, hostAvatar, ...live } = liveOfPerson(state, id)
   const user = usersOf(state).find((u) => u.id === id)
   if (user)
     return {
@@ -134,23 +155,25 @@ export function personOf(state: State, id: string): Person {
       username: String(user.username ?? user.phone),
       userNickName: String(user.userNickName ?? user.username ?? ''),
       avatar: String(user.avatar ?? ''),
-      liveStatu: 0,
-      appLiveRoom: null,
+      ...live,
     }
   const member = communityOf(state).members.find((m) => m.id === id)
   return {
     id,
     username: member?.username ?? id,
-    userNickName: member?.userNickName ?? '',
-    avatar: member?.avatar ?? '',
-    liveStatu: member?.liveStatu ?? 0,
-    appLiveRoom: member?.appLiveRoom ?? null,
+    userNickName: member?.userNickName ?? hostName ?? '',
+    avatar: member?.avatar ?? hostAvatar ?? '',
+    ...live,
   }
 }
 
-/** everyone who posted or is registered, for the user search */
+/** everyone who posted, is registered or hosts a live room, for the user search and reports */
 export function everyone(state: State): Person[] {
-  const ids = new Set([...usersOf(state).map((u) => u.id), ...communityOf(state).members.map((m) => m.id)])
+  const ids = new Set([
+    ...usersOf(state).map((u) => u.id),
+    ...communityOf(state).members.map((m) => m.id),
+    ...liveOf(state).rooms.map((r) => r.userName),
+  ])
   return [...ids].map((id) => personOf(state, id))
 }
 

@@ -1,11 +1,12 @@
 // @vitest-environment node
 // The shared clips: every video a fixture names is served, seekable by range, with the first-frame
-// poster that the object store's snapshot address asks for.
+// poster that the object store's snapshot address asks for; an uploaded video answers its first frame too.
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { fixturesDir } from './state.ts'
+import { hookSignIn, multipart } from './testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 beforeAll(async () => {
@@ -48,3 +49,25 @@ it.each(videos)('%s is served whole, by range, and with its poster', async (path
 it('a snapshot address of a video that is not there is a plain 404', async () => {
   expect((await app.inject({ url: '/files/media/none.mp4' + SNAPSHOT })).statusCode).toBe(404)
 })
+
+it.each(['?x-oss-process=video/snapshot,t_0,f_jpg', '?x-oss-process=video/snapshot,t_1,m_fast'])(
+  'an uploaded video answers its first frame for %s after its address, and itself without it',
+  async (suffix) => {
+    const { token } = await hookSignIn(app, '13800000001')
+    const clip = readFileSync(join(fixturesDir, 'files/media/portrait-1.mp4'))
+    const { body, headers } = multipart('video/mp4', clip, token)
+    const address = (await app.inject({ method: 'POST', url: '/api/sys/common/upload', payload: body, headers })).json()
+      .message as string
+    const path = new URL(address).pathname + new URL(address).search
+    const video = await app.inject({ url: path })
+    expect([video.headers['content-type'], video.rawPayload.equals(clip)]).toEqual(['video/mp4', true])
+    const frame = await app.inject({ url: path + suffix })
+    // a plain frame where the machine has no ffmpeg
+    expect([frame.statusCode, frame.headers['content-type']]).toEqual([
+      200,
+      expect.stringMatching(/^image\/(jpeg|svg)/),
+    ])
+    if (frame.headers['content-type'] === 'image/jpeg')
+      expect(frame.rawPayload.subarray(0, 2).toString('hex')).toBe('ffd8')
+  },
+)

@@ -46,6 +46,14 @@ describe('share pages', () => {
     ['/share/trendsDetail.html?id=post-001', '王老师的动态', 'http://q.test/files/community/p01.svg'],
     ['/share/topicDetail.html?id=topic-01', '#太极拳爱好者', 'http://q.test/files/community/t01.svg'],
     ['/share/homepage.html?mobile=m-wang', '王老师的个人主页', 'http://q.test/files/community/a01.svg'],
+    [
+      '/share/shortVideo.html?id=post-002',
+      '刘阿姨的广场舞的动态',
+      'http://q.test/files/community/taiji.mp4?x-oss-process=video/snapshot,t_0,f_jpg',
+    ],
+    ['/share/puller.html?roomId=room-01', '刘阿姨的广场舞的直播间', 'http://q.test/files/live/cover1.svg'],
+    ['/share/puller.html?roomId=r-2002', '太极陈师傅的直播间', 'http://q.test/files/live/cover2.svg'],
+    ['/share/homepage.html?mobile=h-1002', '太极陈师傅的个人主页', undefined],
     ['/share/dance.html?id=dance-01', '中原广场舞大赛', 'http://q.test/files/activities/dance-01.svg'],
     [
       '/share/danceVideo.html?id=work-01-01',
@@ -66,16 +74,14 @@ describe('share pages', () => {
     )
   })
 
-  it.each([
-    '/share/activity.html?id=1',
-    '/share/marvellousDetail.html?id=1',
-    '/share/shortVideo.html?id=1',
-    '/share/puller.html?roomId=1',
-  ])('%s is a page of its kind', async (url) => {
-    const page = await get(url)
-    expect(page.statusCode).toBe(200)
-    expect(heading(page.body)).toMatch(/^分享的/)
-  })
+  it.each(['/share/activity.html?id=1', '/share/marvellousDetail.html?id=1'])(
+    '%s is a page of its kind',
+    async (url) => {
+      const page = await get(url)
+      expect(page.statusCode).toBe(200)
+      expect(heading(page.body)).toMatch(/^分享的/)
+    },
+  )
 
   it.each([
     ['an unknown item', '/share/detail.html?type=0&id=none'],
@@ -86,6 +92,8 @@ describe('share pages', () => {
     ['an unknown certificate', '/share/certificate.html?id=12'],
     ['an unknown kind', '/share/detail.html?type=9&id=1'],
     ['an unknown page', '/share/nothing.html'],
+    ['a banned live room', '/share/puller.html?roomId=r-2010'],
+    ['an unknown live room', '/share/puller.html?roomId=1'],
     ['a name that is no page', '/share/..%2Fapp.ts'],
   ])('answers %s with a readable 404', async (_name, url) => {
     const page = await get(url)
@@ -101,7 +109,7 @@ describe('share pages', () => {
   })
 
   it('escapes what a link carries and allows no script', async () => {
-    const page = await get('/share/puller.html?roomId=%3Cscript%3Ealert(1)%3C%2Fscript%3E%22')
+    const page = await get('/share/activity.html?id=%3Cscript%3Ealert(1)%3C%2Fscript%3E%22')
     expect(page.body).not.toContain('<script')
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&quot;')
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/)

@@ -78,11 +78,26 @@ const project = (state: State, id: string): Shared | null => {
   if (!row) return null
   return { title: row.pmName, picture: firstPicture(row.pmImage), facts: [], text: row.pmIntroduce }
 }
+const liveHost = (state: State, id: string): Row | undefined => {
+  const room = listAt(state, 'live.rooms').find((r) => r.userName === id && r.hostName)
+  return room && { id, userNickName: room.hostName, avatar: room.hostAvatar ?? '' }
+}
 const person = (state: State, id: string): Row | undefined =>
-  listAt(state, 'users.list').find((u) => u.id === id) ?? findIn(state, ['community.members'], id)
+  listAt(state, 'users.list').find((u) => u.id === id) ??
+  findIn(state, ['community.members'], id) ??
+  liveHost(state, id)
 const homepage = (state: State, id: string): Shared | null => {
   const user = person(state, id)
   return user ? { title: `${user.userNickName}的个人主页`, picture: user.avatar || undefined, facts: [] } : null
+}
+/** a post's picture: its first one, or the object store's first frame of its one video */
+function postPicture(imgsUrl: unknown): string | undefined {
+  const urls = String(imgsUrl ?? '')
+    .split(',')
+    .filter(Boolean)
+  if (urls.length === 1 && /\.(mp4|mov|MOV|MP4)$/.test(urls[0]))
+    return `${urls[0]}?x-oss-process=video/snapshot,t_0,f_jpg`
+  return urls[0]
 }
 /** a post that everyone may see: public, and neither under review nor refused */
 const post = (state: State, id: string): Shared | null => {
@@ -91,9 +106,19 @@ const post = (state: State, id: string): Shared | null => {
   const author = person(state, String(row.releasePeople ?? ''))
   return {
     title: `${author?.userNickName ?? '用户'}的动态`,
-    picture: firstPicture(row.imgsUrl),
+    picture: postPicture(row.imgsUrl),
     facts: [],
     text: row.title,
+  }
+}
+/** a live room that is not banned */
+const room = (state: State, id: string): Shared | null => {
+  const row = findIn(state, ['live.rooms'], id)
+  if (!row || Number(row.roomStatus) === 0) return null
+  return {
+    title: `${person(state, String(row.userName ?? ''))?.userNickName ?? '主播'}的直播间`,
+    picture: row.roomImg,
+    facts: [row.roomTitle, Number(row.roomStatus) === 2 ? '直播中' : '未开播'],
   }
 }
 const topic = (state: State, id: string): Shared | null => {
@@ -171,8 +196,8 @@ const PAGES: Record<string, Kind> = {
   trendsDetail: { name: '动态', key: 'id', lookup: post },
   topicDetail: { name: '话题', key: 'id', lookup: topic },
   homepage: { name: '个人主页', key: 'mobile', lookup: homepage },
-  shortVideo: { name: '短视频', key: 'id' },
-  puller: { name: '直播间', key: 'roomId' },
+  shortVideo: { name: '短视频', key: 'id', lookup: post },
+  puller: { name: '直播间', key: 'roomId', lookup: room },
   welfare: { name: '公益项目', key: 'id', lookup: project },
 }
 

@@ -104,6 +104,30 @@ describe('community posts of the stand-in', () => {
     expect(users).toEqual([expect.objectContaining({ username: 'm-zhao', dynamicNum: 4, isAttention: 0 })])
   })
 
+  it('marks an author live from their live room: its own id, stream and category, while the push runs', async () => {
+    const post = async () =>
+      (await get('', '/member/memberDynamicTopicApp/queryMemberDynamic?id=post-005&userId=')).result
+    const homepage = async (id: string) =>
+      (await get('', `/member/memberDynamicTopicApp/queryByDynamicOne?pageNo=0&pageSize=10&mobile=${id}&phone=`)).result
+        .user
+    expect(await post()).toMatchObject({ releasePeople: LI, liveStatu: 0 })
+    const { plugFlowUrl } = (await get(LI, '/tencentyunvedio/getPlugFlowUrl')).result
+    const push = new URL(plugFlowUrl)
+    await app.inject({ method: 'POST', url: push.pathname + push.search, payload: { action: 'start' } })
+    const live = await post()
+    expect(live).toMatchObject({ liveStatu: 1, appLiveRoom: { id: 'r-2101', liveClassify: 4 } })
+    expect(live.appLiveRoom.pullUrl).toMatch(/^http:\/\/[^{]+\/live\/r-2101\.m3u8$/)
+    expect(await homepage(LI)).toMatchObject({ liveStatu: 1, appLiveRoom: { id: 'r-2101' } })
+    await app.inject({ method: 'POST', url: push.pathname + push.search, payload: { action: 'stop' } })
+    expect(await post()).toMatchObject({ liveStatu: 0 })
+    // a host the community knows only from the live rooms keeps the name the room list shows
+    expect(await homepage('h-1004')).toMatchObject({ userNickName: '瑜伽刘老师', liveStatu: 0 })
+    expect(await homepage('m-liu')).toMatchObject({
+      liveStatu: 1,
+      appLiveRoom: { id: 'room-01', liveClassify: 3 },
+    })
+  })
+
   it('serves the first frame of a video for the snapshot suffix', async () => {
     const frame = await app.inject({
       method: 'GET',
@@ -205,8 +229,9 @@ describe('community reports of the stand-in', () => {
       ...over,
     })
 
-  it('keeps a complete report', async () => {
+  it('keeps a complete report, also of a user known only as a live host', async () => {
     expect(await report({})).toMatchObject({ success: true })
+    expect(await report({ reportKind: '1', dynamicIds: '', sysUserName: 'h-1004' })).toMatchObject({ success: true })
     expect((await get('', '/member/memberDynamicReport/queryReportTypeList?reportType=1')).result[0]).toEqual({
       title: '色情低俗',
       value: '1',

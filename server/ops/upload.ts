@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { Answer, fail, ok, type Registry } from '../registry.ts'
 import type { State } from '../state.ts'
+import { firstFrame, isSnapshotProcess } from '../videoFrame.ts'
 
 const LIMITS: [RegExp, number, string][] = [
   [/^image\/(jpeg|png|gif|webp|bmp)$/, 10 * 1024 * 1024, '图片不能超过10M'],
@@ -68,13 +69,16 @@ export default function register(r: Registry): void {
     options,
   )
 
-  r.main('GET', '/sys/common/static', (ctx) => {
-    const stored = uploads(ctx.state).get(String(ctx.query.name ?? ''))
+  r.main('GET', '/sys/common/static', async (ctx) => {
+    // the address ends in the file's name, so the object store's processing suffix lands in it
+    const [name, processing = ''] = String(ctx.query.name ?? '').split('?')
+    const stored = uploads(ctx.state).get(name)
     if (!stored) throw new Answer(fail('文件不存在', 404), 404)
-    return new Answer(stored.data, 200, {
-      'content-type': stored.mimetype,
-      'cache-control': 'public, max-age=3600',
-      'x-content-type-options': 'nosniff',
-    })
+    const headers = { 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff' }
+    if (stored.mimetype.startsWith('video/') && isSnapshotProcess(processing)) {
+      const frame = await firstFrame(stored.data)
+      return new Answer(frame.body, 200, { ...headers, 'content-type': frame.type })
+    }
+    return new Answer(stored.data, 200, { ...headers, 'content-type': stored.mimetype })
   })
 }

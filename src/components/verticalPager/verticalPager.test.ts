@@ -50,7 +50,7 @@ describe('vertical pager', () => {
     await scrollTo(800)
     expect(events.splice(0)).toEqual([['appear', 1, 'up'], ['scroll', -800], ['disappear', 0, 'up'], ['loadmore']])
     await scrollTo(1600)
-    expect(events.splice(0)).toEqual([['scroll', -1600], ['disappear', 1, 'up'], ['appear', 2, 'up'], ['loadmore']])
+    expect(events.splice(0)).toEqual([['scroll', -1600], ['appear', 2, 'up'], ['disappear', 1, 'up'], ['loadmore']])
     await scrollTo(1200)
     expect(events.splice(0)).toEqual([['appear', 1, 'down']])
     items.value = [...items.value, 'e', 'f']

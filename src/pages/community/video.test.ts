@@ -106,6 +106,17 @@ describe('short-video player', () => {
     expect(playing()).toBe('v2')
   })
 
+  it('on Android follows a swipe that lands in one report (a wheel, a fling), back as well as forward', async () => {
+    const { scrollTo, playing } = await openPlayer({ platform: 'android' })
+    await scrollTo(HEIGHT)
+    await scrollTo(HEIGHT * 2)
+    expect(playing()).toBe('v3')
+    await scrollTo(HEIGHT)
+    expect(playing()).toBe('v2')
+    await scrollTo(0)
+    expect(playing()).toBe('v1')
+  })
+
   it('stores the post whose video starts, for the comment sheet', async () => {
     const { page } = await openPlayer()
     page.find('video')!.dispatchEvent(new Event('play'))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, failed, ok, reply, type RecordedRequest } from '@/platform/testing'
 import { imSim } from '@/platform/testing/im'
 import { currentPage, fireHook } from '@/platform/router'
-import { getSystemInfoSync, mediaSim } from '@/platform'
+import { getStorageSync, getSystemInfoSync, mediaSim } from '@/platform'
 import type { ImClient, ImMessage } from '@/platform/im'
 import { settings } from '@/settings'
 
@@ -20,6 +20,7 @@ const UNFOLLOW = 'DELETE /system/sysUserAttention/delete'
 const REASONS = '/member/memberDynamicReport/queryReportTypeList'
 const REPORT = '/live/liveRoomReport/add'
 const UPLOAD = '/sys/common/upload'
+const SIG = '/tencentyunim/getUserSig'
 const me = { id: 'v1', phone: '13800000001', username: '13800000001', userNickName: '小王', avatar: 'http://a/v1.png' }
 
 const room = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -55,6 +56,7 @@ async function open(
     pages?: ReturnType<typeof room>[][]
     replies?: Record<string, unknown>
     query?: Record<string, string>
+    storage?: Record<string, unknown>
   } = {},
 ) {
   const first = options.first ?? room('r1')
@@ -73,7 +75,10 @@ async function open(
       [UNFOLLOW]: ok(),
       ...options.replies,
     },
-    storage: signedIn ? { token: 't', userInfo: me, userSig: 'sig-v1', areaCode: '410100' } : { areaCode: '410100' },
+    storage: {
+      ...(signedIn ? { token: 't', userInfo: me, userSig: 'sig-v1', areaCode: '410100' } : { areaCode: '410100' }),
+      ...options.storage,
+    },
   })
   for (const r of [first, ...pages.flat()]) imSim.hub.addGroup(r.chatroomId, r.userName)
   const page = await app.open('pages/live/puller', {
@@ -238,6 +243,16 @@ describe('viewer play page: chat signals', () => {
     expect(figures(app)).toContain('1人在看')
   })
 
+  it("a viewer who never opened the live list (the feed's way in) asks for the chat signature, keeps it and logs in", async () => {
+    const { app, page } = await open({ storage: { userSig: null }, replies: { [SIG]: ok('sig-from-feed') } })
+    expect(app.requestsTo(SIG).map((r) => r.query)).toEqual([{ userId: 'v1' }])
+    expect(getStorageSync('userSig')).toBe('sig-from-feed')
+    await app.advance(1502)
+    expect(page.find('[data-test="banner"]')!.textContent!.trim()).toBe('小王来了')
+    await app.open('pages/live/puller', { pullId: 'r1', pullUrl: 'http://cdn/r1.m3u8', classifyId: '1' })
+    expect(app.requestsTo(SIG)).toHaveLength(1)
+  })
+
   it('a viewer who is not signed in never logs in, still joins, and asks the online count 500 ms after the join', async () => {
     const { app } = await open({ signedIn: false })
     await app.advance(1500)
@@ -291,7 +306,6 @@ describe('viewer play page: likes and chat lines', () => {
     expect(app.requestsTo(LIKE)).toHaveLength(1)
     imSim.hub.answerJoinNext('alreadyMember')
     await swipeTo(app, 1)
-    await swipeTo(app, 0)
     await app.advance(1300)
     await chat(app)
     await page.tap('[data-test="like"]')
@@ -446,6 +460,21 @@ describe('viewer play page: rooms, follows, failures', () => {
     await app.settle()
     expect(page.find('[data-test="follow"]')!.textContent!.trim()).toBe('已关注')
     expect(played.length).toBe(before + 1)
+  })
+  it('closing the page quits the group and closes its chat line, so pages opened again leave one line open', async () => {
+    const { app } = await watching()
+    expect(imSim.hub.openLines).toBe(1)
+    await app.open('pages/live/state', { type: 1 })
+    expect(imSim.hub.calls.at(-1)).toMatchObject({ op: 'quit', groupId: 'g-r1' })
+    expect(imSim.hub.openLines).toBe(0)
+    for (let visit = 0; visit < 3; visit++) {
+      await app.open('pages/live/puller', { pullId: 'r1', pullUrl: 'http://cdn/r1.m3u8', classifyId: '1' })
+      await app.advance(1500)
+      await chat(app)
+      await app.open('pages/live/state', { type: 1 })
+    }
+    expect(joins()).toEqual(['g-r1', 'g-r1', 'g-r1', 'g-r1'])
+    expect(imSim.hub.openLines).toBe(0)
   })
 })
 

@@ -306,6 +306,14 @@ describe('host push page', () => {
     expect(app.requestsTo(END)).toHaveLength(1)
   })
 
+  it('the chat line closes with the page', async () => {
+    const { app } = await live()
+    expect(imSim.hub.openLines).toBe(1)
+    await closeLive(app)
+    await app.open('pages/live/state', { type: 1 })
+    expect(imSim.hub.openLines).toBe(0)
+  })
+
   it('a page replaced during the live (the sign-in prompt) ends it before it goes', async () => {
     const { app } = await live()
     fireHook(currentPage()!, 'unload')

@@ -2,7 +2,7 @@
 // joins its own group, then keeps the counters and the heat up to date from what viewers send and
 // tells the room about joins, the comment state and pauses. Failures are logged only: the live
 // goes on without chat.
-import { ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { getStorageSync, log } from '@/platform'
 import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage, type ImMessage } from '@/platform/im'
 import { queryLiveRoomNum as queryCounters } from '@/api'
@@ -18,6 +18,8 @@ export function useHostChat(options: { roomId: () => string; closeDiscuss: () =>
   const client = createImClient({ appId: settings.imAppId })
   client.setLogLevel(1)
   client.registerPlugin({ 'tim-upload-plugin': uploadPlugin })
+  // the page's line goes with the page: pages opened again would otherwise pile up sockets
+  onScopeDispose(() => client.destroy())
 
   const me = readUserInfo()
   const userId = String(me?.id ?? '')

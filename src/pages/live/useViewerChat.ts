@@ -1,10 +1,10 @@
 // The viewer's side of the room chat: one client for the page, logged in at load when signed in;
 // the group membership follows the current room; one message handler serves every room. Signals
 // and counters feed the overlay; failures are logged only.
-import { ref } from 'vue'
-import { getStorageSync, log, showToast } from '@/platform'
+import { onScopeDispose, ref } from 'vue'
+import { getStorageSync, log, setStorageSync, showToast } from '@/platform'
 import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage, type ImMessage } from '@/platform/im'
-import { addLiveRoomBrowseNum, queryLiveRoomNum as queryCounters } from '@/api'
+import { addLiveRoomBrowseNum, getUserSig, queryLiveRoomNum as queryCounters } from '@/api'
 import { settings } from '@/settings'
 import { readUserInfo, showLoginPrompt } from '@/utils/auth'
 import { DEFAULT_AVATAR, LIVE_KEYS, roomHeat, type LiveRoom, type RoomCounters } from './liveRoom'
@@ -16,6 +16,8 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
   const client = createImClient({ appId: settings.imAppId })
   client.setLogLevel(1)
   client.registerPlugin({ 'tim-upload-plugin': uploadPlugin })
+  // the page's line goes with the page: pages opened again would otherwise pile up sockets
+  onScopeDispose(() => client.destroy())
 
   const onlineNum = ref<number | string>(0)
   const browseNum = ref(0)
@@ -113,12 +115,21 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
     })
   }
 
+  /** the signature the live list stores; a viewer who came from the community feed has none yet */
+  async function signature(userId: string): Promise<string> {
+    const stored = getStorageSync<unknown>(LIVE_KEYS.userSig)
+    if (typeof stored === 'string' && stored) return stored
+    const reply = await getUserSig({ userId }).catch(() => null)
+    if (reply?.success !== true || typeof reply.result !== 'string') return ''
+    setStorageSync(LIVE_KEYS.userSig, reply.result)
+    return reply.result
+  }
+
   /** at load, for a signed-in viewer */
-  function chartTimLogin() {
-    const userSig = getStorageSync<unknown>(LIVE_KEYS.userSig)
-    client
-      .login({ userId: String(me()?.id ?? ''), userSig: typeof userSig === 'string' ? userSig : '' })
-      .then(setUserAvatar, warn('login'))
+  async function chartTimLogin() {
+    const userId = String(me()?.id ?? '')
+    const userSig = await signature(userId)
+    client.login({ userId, userSig }).then(setUserAvatar, warn('login'))
   }
 
   /** counts a view of the current room and joins its group */

@@ -24,6 +24,7 @@ export function createClientOn(appId: string, link: () => ImLink): ImClient {
   let nextId = 1
   let level = 0
   let ready = false
+  let destroyed = false
   const pending = new Map<number, { resolve(v: unknown): void; reject(f: ImFailure): void; timer: unknown }>()
   const readyListeners = new Set<() => void>()
   const messageListeners = new Set<(messages: ImMessage[]) => void>()
@@ -72,6 +73,10 @@ export function createClientOn(appId: string, link: () => ImLink): ImClient {
   function call<T>(request: ClientRequest): Promise<T> {
     const id = nextId++
     return new Promise<T>((resolve, reject) => {
+      if (destroyed) {
+        reject({ errMsg: 'client destroyed' })
+        return
+      }
       const timer = setTimeout(() => {
         pending.delete(id)
         reject({ errMsg: 'timeout' })
@@ -110,6 +115,13 @@ export function createClientOn(appId: string, link: () => ImLink): ImClient {
     onMessageReceived(listener) {
       messageListeners.add(listener)
       return () => messageListeners.delete(listener)
+    },
+    destroy() {
+      if (destroyed) return
+      destroyed = true
+      readyListeners.clear()
+      messageListeners.clear()
+      line?.close()
     },
   }
 }

@@ -128,4 +128,26 @@ describe('chat hub and client', () => {
       errMsg: 'not logged in',
     })
   })
+
+  it('a destroyed client closes its line, leaves its groups, fails what is under way and opens no new line', async () => {
+    const { memory, received, member } = setUp()
+    await member('h1', '主播')
+    const viewer = await member('v1', '小王')
+    const heard: ImMessage[] = []
+    viewer.onMessageReceived((batch) => heard.push(...batch))
+    expect(memory.openLines).toBe(2)
+    const counting = viewer.getOnlineMemberCount('13900000002')
+    viewer.destroy()
+    await expect(counting).rejects.toEqual({ errMsg: 'closed' })
+    expect(memory.openLines).toBe(1)
+    await tick()
+    expect(received.get('h1')!.at(-1)).toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
+    await expect(viewer.joinGroup('13900000002')).rejects.toEqual({ errMsg: 'client destroyed' })
+    expect(memory.openLines).toBe(1)
+    memory.deliver('13900000002', [
+      { kind: 'text', groupId: '13900000002', from: 'h1', nick: '主播', avatar: '', time: 0, text: '还在吗' },
+    ])
+    await tick()
+    expect(heard).toEqual([])
+  })
 })

@@ -35,6 +35,8 @@ export interface MemoryHub {
   readonly calls: { op: Op; userId: string | null; groupId?: string }[]
   /** accepts a signature (default: any that is not empty) */
   signatures: (userId: string, userSig: string) => boolean
+  /** lines of clients that are still open */
+  readonly openLines: number
 }
 
 export function createMemoryHub(options: { appId?: string } = {}): MemoryHub {
@@ -50,6 +52,9 @@ export function createMemoryHub(options: { appId?: string } = {}): MemoryHub {
     sent,
     calls,
     signatures: (_userId, userSig) => userSig !== '',
+    get openLines() {
+      return sockets.size
+    },
     link(appId) {
       const frameListeners: ((frame: HubFrame) => void)[] = []
       const closeListeners: ((reason: string) => void)[] = []

@@ -70,6 +70,8 @@ export interface ImClient {
   sendMessage(message: OutgoingMessage): Promise<void>
   /** messages arrive in batches */
   onMessageReceived(listener: (messages: ImMessage[]) => void): () => void
+  /** closes the client's line for good, with the page that made it: requests under way and later ones fail */
+  destroy(): void
 }
 
 // —— the wire between a client and a hub ——
