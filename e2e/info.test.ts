@@ -28,6 +28,16 @@ async function swipeLeft(app: AppSession, row: Locator): Promise<void> {
   await cdp.detach()
 }
 
+/** a finger pulling the page down from a point (css px) */
+async function pullDownFrom(app: AppSession, y: number): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] })
+  for (let step = 1; step <= 15; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y + step * 12 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const toastOf = (app: AppSession) => app.page.locator('.q-toast__text')
 /** the click guard lets one guarded tap through per second */
 const guard = (app: AppSession) => app.page.waitForTimeout(1100)
@@ -37,6 +47,11 @@ describe('information', () => {
     const user = await newUser()
     const app = await openApp({ storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1 } })
     const { page } = app
+    // errors the page does not log, such as a layout loop of a resize observer
+    await page.evaluate(() => {
+      const seen: string[] = ((window as { __windowErrors?: string[] }).__windowErrors = [])
+      window.addEventListener('error', (event) => seen.push(event.message))
+    })
     await pageOf(app, 'pages/index/index').waitFor()
     await showTab(app, '资讯', 'pages/news/index')
     const news = pageOf(app, 'pages/news/index')
@@ -48,6 +63,16 @@ describe('information', () => {
       '赛事活动',
     ])
     await app.screenshot('news-tab')
+
+    // a short category still refreshes by a pull under its last row
+    await news.locator('.ms-tabs__item', { hasText: '赛事活动' }).click()
+    await expect.poll(() => news.locator('.news-item').count(), { timeout: 15_000 }).toBe(2)
+    const refreshed = page.waitForRequest((r) => /applistArea\?pageNo=1&.*messageType=3/.test(r.url()))
+    await pullDownFrom(app, 600)
+    await refreshed
+    expect(await page.evaluate(() => (window as { __windowErrors?: string[] }).__windowErrors)).toEqual([])
+    await news.locator('.ms-tabs__item', { hasText: '推荐资讯' }).click()
+    await expect.poll(() => news.locator('.news-item').count(), { timeout: 15_000 }).toBe(10)
     await news.getByText('社区健身指导员冬季公益课开讲').click()
 
     const article = pageOf(app, 'pages/news/detail')

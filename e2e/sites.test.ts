@@ -1,7 +1,8 @@
 // Service sites in a real browser against the stand-in: the map around a scripted position with
-// its markers and nearest sites, the range filter, a keyword search, the detail page, the site
-// sheet's favourite after signing in, and the favourite found and removed again; then the map
-// without location (the settings round trip), with failing tiles, and the second site map.
+// its markers and nearest sites, the range filter, a keyword search, the detail page and one of
+// its instructors, the site sheet's favourite after signing in, and the favourite found and
+// removed again; then the map without location (the settings round trip), with failing tiles,
+// and the second site map.
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, type AppSession } from './support/browser'
 import { newUser } from './support/standIn'
@@ -73,7 +74,12 @@ describe('service sites', () => {
       await detail.getByText('风采展示').click()
       expect(await detail.locator('[data-test="showcase"]').count()).toBe(1)
       await detail.getByText('站点指导员').click()
-      await detail.locator('[data-test="instructor"]', { hasText: '李建国' }).waitFor()
+      await detail.locator('[data-test="instructor"]', { hasText: '李建国' }).click()
+      const instructor = pageOf(app, 'pages/ranking/detail')
+      await instructor.getByText('一级指导员').waitFor({ timeout: 15_000 })
+      expect(await instructor.locator('[data-test="field"]').first().textContent()).toContain('李建国')
+      await page.goBack()
+      await detail.waitFor()
       await page.goBack()
 
       // the sheet of the nearest site; signed out, its favourite asks to sign in

@@ -6,6 +6,7 @@ import { fail, mallOk, ok, type OpContext, type Registry, type User, withOrigin 
 import type { State } from '../state.ts'
 import { dayText, withDays } from '../activities.ts'
 import { catalogue } from './mall-goods.ts'
+import { siteInstructorDetail } from './service-sites.ts'
 
 /** the mall's function entry of goods bought with points */
 const POINTS_ENTRY = 'JFDH'
@@ -274,18 +275,18 @@ export default function register(r: Registry) {
     const found = ((ctx.state.leaderboard?.instructors ?? []) as Record<string, any>[]).find(
       (i) => i.instructorId === text(ctx.params.id),
     )
-    const records = found
-      ? [
-          {
-            avatarMsg: found.avatar,
-            name: found.name,
-            sex_dictText: found.sex_dictText,
-            orgCodeTXT: found.orgCodeTXT,
-            level_dictText: found.level_dictText,
-            categoryId_dictText: found.categoryId_dictText,
-          },
-        ]
-      : []
+    // the service sites' instructors open this page too
+    const detail = found
+      ? {
+          avatarMsg: found.avatar,
+          name: found.name,
+          sex_dictText: found.sex_dictText,
+          orgCodeTXT: found.orgCodeTXT,
+          level_dictText: found.level_dictText,
+          categoryId_dictText: found.categoryId_dictText,
+        }
+      : siteInstructorDetail(ctx.state, text(ctx.params.id))
+    const records = detail ? [detail] : []
     return withOrigin(ok({ records, total: records.length }), ctx.origin)
   })
 

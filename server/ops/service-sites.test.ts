@@ -74,6 +74,35 @@ describe('service sites of the stand-in', () => {
     expect(reply.result.instructorValidList.map((i: { name: string }) => i.name)).toContain('李建国')
   })
 
+  it('lists under a site only the showcases whose card is that site', async () => {
+    const sites = (await get('/fun/qvnServicesSites/list')).result.records as Row[]
+    for (const site of sites) {
+      const detail = (await get(`/fun/qvnServicesSites/queryServicesSites?mobile=&id=${site.id}`)).result
+      for (const entry of detail.qvnShowMessageList as { id: string }[]) {
+        const showcase = (await get(`/scp/qvnShowMessage/queryById?id=${entry.id}`)).result
+        expect(showcase.servicesSites?.id, `${site.name}: ${entry.id}`).toBe(site.id)
+      }
+    }
+  })
+
+  it('opens the instructor detail of every instructor a site lists', async () => {
+    const sites = (await get('/fun/qvnServicesSites/list')).result.records as Row[]
+    for (const site of sites) {
+      const detail = (await get(`/fun/qvnServicesSites/queryServicesSites?mobile=&id=${site.id}`)).result
+      for (const instructor of detail.instructorValidList as { id: string; name: string }[]) {
+        const records = (await get(`/ass/assInstructorValid/querypanghangbang?id=${instructor.id}`)).result.records
+        expect(records, `${site.name}: ${instructor.name}`).toEqual([
+          expect.objectContaining({
+            name: instructor.name,
+            sex_dictText: expect.stringMatching(/^[男女]$/),
+            orgCodeTXT: expect.stringMatching(/市/),
+            level_dictText: expect.stringMatching(/指导员$/),
+          }),
+        ])
+      }
+    }
+  })
+
   it('reverse-geocodes every site to the district it lists under', async () => {
     const sites = (await get('/fun/qvnServicesSites/list')).result.records as Row[]
     for (const site of sites) {

@@ -20,7 +20,6 @@ export interface ServiceSite {
   top: number
   hotState: number
   contentAbstract: string
-  showcaseIds: string[]
   instructors: Record<string, unknown>[]
 }
 
@@ -79,11 +78,16 @@ function enshrineIdOf(ctx: OpContext, site: ServiceSite): string {
   return records.find((e) => e.userId === user.id && e.enType === 4 && e.enId === site.id)?.id ?? ''
 }
 
+/** the site's showcases: those whose own card names this site */
 function showcasesOf(state: State, site: ServiceSite) {
-  const showcases = (state.home?.showcases ?? []) as { id: string; messageShowUrl?: string; messageTitle?: string }[]
-  return site.showcaseIds
-    .map((id) => showcases.find((s) => s.id === id))
-    .filter((s) => s !== undefined)
+  const showcases = (state.home?.showcases ?? []) as {
+    id: string
+    siteId?: string
+    messageShowUrl?: string
+    messageTitle?: string
+  }[]
+  return showcases
+    .filter((s) => s.siteId === site.id)
     .map(({ id, messageShowUrl, messageTitle }) => ({ id, messageShowUrl: messageShowUrl ?? '', messageTitle }))
 }
 
@@ -101,6 +105,40 @@ function instructorsOf(state: State, site: ServiceSite) {
   return [...site.instructors, ...attested]
 }
 
+const LEVELS: Record<string, string> = { '0': '国家级指导员', '1': '一级指导员', '2': '二级指导员', '3': '三级指导员' }
+
+/**
+ * An instructor that a site lists, as the instructor detail shows one: the attested instructors
+ * carry their own record; a site's own instructors are placed in the site's district.
+ */
+export function siteInstructorDetail(state: State, id: string): Record<string, unknown> | null {
+  const attested = ((state.attestation?.valid ?? []) as Record<string, unknown>[]).find((v) => v.id === id)
+  if (attested)
+    return {
+      avatarMsg: text(attested.avatar),
+      name: attested.name,
+      sex_dictText: attested.sex_dictText,
+      orgCodeTXT: attested.orgCodeTXT,
+      level_dictText: attested.level_dictText,
+      categoryId_dictText: attested.categoryId_dictText,
+    }
+  for (const site of sitesOf(state)) {
+    const found = site.instructors.find((i) => i.id === id)
+    if (!found) continue
+    const districts = (state.homeGeocode?.districts ?? []) as { adcode: string; city: string; district: string }[]
+    const place = districts.find((d) => d.adcode === site.areaCode)
+    return {
+      avatarMsg: text(found.avatarMsg),
+      name: found.name,
+      sex_dictText: found.sex_dictText,
+      orgCodeTXT: place ? place.city + place.district : '',
+      level_dictText: LEVELS[text(found.level)] ?? '',
+      categoryId_dictText: found.categoryIdTXT,
+    }
+  }
+  return null
+}
+
 export default function register(r: Registry): void {
   r.main('GET', '/fun/qvnServicesSites/list', (ctx) => {
     const rows = listed(ctx.state, ctx.params).map(siteRow)
@@ -110,7 +148,7 @@ export default function register(r: Registry): void {
   r.main('GET', '/fun/qvnServicesSites/queryServicesSites', (ctx) => {
     const site = sitesOf(ctx.state).find((s) => s.id === text(ctx.params.id))
     if (!site) return fail('未找到对应数据')
-    const { showcaseIds: _showcases, instructors: _instructors, ...record } = site
+    const { instructors: _instructors, ...record } = site
     return withOrigin(
       ok({
         ...record,
