@@ -1,15 +1,37 @@
 import { fileURLToPath, URL } from 'node:url'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { rpxPostcssPlugin } from './src/platform/css.ts'
+import { precompress } from './build/precompress.ts'
+import { leanBarrels, startupChunkGroups, startupPreload } from './build/startup.ts'
 
 const backend = process.env.QUENVO_BACKEND ?? 'http://127.0.0.1:8787'
+const root = fileURLToPath(new URL('.', import.meta.url))
 
-export default defineConfig({
-  plugins: [vue()],
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), leanBarrels(), startupPreload(), precompress()],
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    // the developer panel is built in unless a build for deployment (--mode deploy) leaves it out;
+    // VITE_DEV_PANEL decides either way
+    __DEV_PANEL__: JSON.stringify(
+      (loadEnv(mode, root, 'VITE_').VITE_DEV_PANEL ?? (mode === 'deploy' ? 'false' : 'true')) === 'true',
+    ),
+  },
   css: { postcss: { plugins: [rpxPostcssPlugin] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // every browser the app runs in follows module preload links by itself
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      experimental: { lazyBarrel: true },
+      output: { codeSplitting: { groups: startupChunkGroups(root) } },
+    },
+  },
   server: {
     // The dev server hands the back-end roots to the stand-in.
     proxy: {
@@ -29,7 +51,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     globals: true,
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/platform/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
@@ -37,4 +59,4 @@ export default defineConfig({
     // the stand-in's own tests sign in and script replies through its test hooks
     env: { QUENVO_TEST_HOOKS: '1' },
   },
-})
+}))

@@ -28,6 +28,7 @@ import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State 
 import { videoSnapshots } from './snapshot.ts'
 import { ordersOf, sellerMove } from './ops/mall-orders.ts'
 import { tile } from './tiles.ts'
+import { builtAppHeaders } from './static.ts'
 import { registerLiveServices } from './live.ts'
 
 /** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
@@ -357,9 +358,21 @@ export async function buildServer(options: ServerOptions = {}) {
 
   await registerLiveServices(app, () => state)
   app.addHook('onRequest', videoSnapshots(join(fixturesDir, 'files')))
-  await app.register(fastifyStatic, { root: join(fixturesDir, 'files'), prefix: '/files/', decorateReply: false })
+  // the back end's pictures and clips do not change under their names: a return visit takes them from cache
+  await app.register(fastifyStatic, {
+    root: join(fixturesDir, 'files'),
+    prefix: '/files/',
+    decorateReply: false,
+    maxAge: '1h',
+  })
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: true })
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: builtAppHeaders,
+    })
     app.setNotFoundHandler((request, reply) => {
       const backEnd = /^\/(api|mall|video|qq|amap|wxpay|files|share|__test__)\//.test(request.url)
       if (request.method === 'GET' && !backEnd && !request.url.includes('.')) return reply.sendFile('index.html')

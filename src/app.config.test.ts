@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appConfig, pages, routes } from './app.config'
-import { hasPageFile } from './platform/pages'
+import { hasPageFile } from './platform/pageMap'
 
 const rowsWith = (pick: (row: (typeof routes)[number]) => unknown) => routes.filter(pick).map((r) => r.path.slice(1))
 

@@ -4,3 +4,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** whether this build carries the developer panel (VITE_DEV_PANEL at build time) */
+declare const __DEV_PANEL__: boolean

@@ -55,8 +55,11 @@ export const settings = {
   /** customer service, dialled from the About page, and the operator named in its footer */
   servicePhone: read('VITE_SERVICE_PHONE', '0371-65900000'),
   operatorLine: read('VITE_OPERATOR_LINE', 'Copyright © 全民健身指导服务中心'),
-  /** show the developer panel for the simulated phone services */
-  devPanel: read('VITE_DEV_PANEL', 'true') === 'true',
+  /**
+   * show the developer panel for the simulated phone services: VITE_DEV_PANEL when the app is
+   * built, on by default and off in a build for deployment (vite build --mode deploy)
+   */
+  devPanel: typeof __DEV_PANEL__ === 'boolean' ? __DEV_PANEL__ : true,
 }
 
 export type Settings = typeof settings

@@ -1,24 +1,11 @@
 // Browser tests drive Debian's chromium (found on PATH or in CHROMIUM_PATH) through playwright-core.
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 
 export const artifacts = join(import.meta.dirname, '..', 'artifacts')
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured && existsSync(configured)) return configured
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("no chromium found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH")
-}
 
 let browser: Browser | null = null
 
@@ -27,12 +14,7 @@ export async function launch(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       // the live pages' camera and microphone: a fake device, granted without asking
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',

@@ -19,7 +19,7 @@ export interface OrderLineRecord {
   pid: string
   img: string
   name: string
-  /** the specification text */
+  /** the SKU's option text */
   productName: string
   /** what one unit cost, yuan */
   sale_price: string

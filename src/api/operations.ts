@@ -11,6 +11,7 @@
 //
 // Paths are the back end's own, letter for letter, misspellings included.
 import type { MainMethod } from '@/config/config'
+import { startupOperations as startup } from './startupOperations'
 
 export type Shape = 'none' | 'query' | 'record' | 'path' | 'built'
 
@@ -23,8 +24,8 @@ export interface OperationEntry {
 export const operations = {
   // —— accounts, system and home ——
   // /app
-  isLogin: { method: 'get', path: '/app/checkTokenIndex', shape: 'none' },
-  getInitImg: { method: 'get', path: '/app/queryBylocationArea', shape: 'record' },
+  isLogin: startup.isLogin,
+  getInitImg: startup.getInitImg,
   phoneSignUp: { method: 'post', path: '/app/phoneSignUp', shape: 'record' },
   getAuthentication: { method: 'post', path: '/app/attestation', shape: 'record' },
   nationList: { method: 'get', path: '/app/getdictCode', shape: 'record' },
@@ -35,12 +36,12 @@ export const operations = {
   resetPassword: { method: 'post', path: '/app/smsChangePassword', shape: 'record' },
   modifyPass: { method: 'post', path: '/app/changePassword', shape: 'record' },
   getAssLabel: { method: 'get', path: '/app/getAssLabel', shape: 'none' },
-  versionCheck: { method: 'get', path: '/app/appVersion/queryByAppType', shape: 'record' },
+  versionCheck: startup.versionCheck,
   getAssociation: { method: 'get', path: '/app/appAssociation/list', shape: 'record' },
-  getWelcome: { method: 'get', path: '/app/appWelcome/list?status=1', shape: 'query' },
-  getPublicList: { method: 'get', path: '/app/appSysBoard/list', shape: 'record' },
+  getWelcome: startup.getWelcome,
+  getPublicList: startup.getPublicList,
   getPublicDetail: { method: 'get', path: '/app/appSysBoard/queryById', shape: 'record' },
-  deviceInfo: { method: 'post', path: '/app/appClientInfo/add', shape: 'record' },
+  deviceInfo: startup.deviceInfo,
   // /appGenera
   modifyData: { method: 'post', path: '/appGenera/editUser', shape: 'record' },
   getIdentify: { method: 'post', path: '/appGenera/sms', shape: 'record' },
@@ -68,18 +69,18 @@ export const operations = {
   uploadImg: { method: 'post', path: '/sys/common/upload', shape: 'record' },
   getVideoLimit: { method: 'get', path: '/sys/fileSize/vido', shape: 'record' },
   OAuthList: { method: 'get', path: '/sys/user/queryById', shape: 'record' },
-  getNotice: { method: 'get', path: '/sys/sysAnnouncementSend/getMyAnnouncementSend', shape: 'record' },
+  getNotice: startup.getNotice,
   deleteNotice: { method: 'get', path: '/sys/sysAnnouncementSend/deleteApp', shape: 'record' },
   getInformation: { method: 'get', path: '/sys/sysAnnouncementSend/queryByIdApp', shape: 'record' },
   markAsRead: { method: 'put', path: '/sys/sysAnnouncementSend/readAll', shape: 'none' },
   // /system/sysConfig and /system/sysArea
-  OAuthDefault: { method: 'get', path: '/system/sysConfig/QueryByKey', shape: 'record' },
-  getCityList: { method: 'get', path: '/system/sysArea/queryHeNanCity', shape: 'none' },
+  OAuthDefault: startup.OAuthDefault,
+  getCityList: startup.getCityList,
   // /index
-  getBanner: { method: 'get', path: '/index/bannerArea', shape: 'record' },
+  getBanner: startup.getBanner,
   getCategory: { method: 'get', path: '/index/getCategory', shape: 'none' },
   getCourse: { method: 'get', path: '/index/getHotCourse', shape: 'none' },
-  getNews: { method: 'get', path: '/index/getHotMessageArea', shape: 'record' },
+  getNews: startup.getNews,
   goSearch: { method: 'get', path: '/index/search', shape: 'record' },
   getAllCategory: { method: 'get', path: '/index/getAllTwoCategory', shape: 'none' },
   getRanking: { method: 'get', path: '/index/IntegralList', shape: 'none' },
@@ -140,7 +141,7 @@ export const operations = {
   getCommentDetail: { method: 'get', path: '/scp/qvnMessageComment/qvnMessageCommentChildList', shape: 'record' },
   secondDelete: { method: 'delete', path: '/scp/qvnMessageComment/deleteQvnMessageCommentChild?id={}', shape: 'built' },
   // /scp/qvnShowMessage, /scp/qvnBankingMessage, /AppQvnBankingMessage (showcase and welfare articles)
-  getMeins: { method: 'get', path: '/scp/qvnShowMessage/applistArea', shape: 'record' },
+  getMeins: startup.getMeins,
   getMeinsDetail: { method: 'get', path: '/scp/qvnShowMessage/queryById', shape: 'record' },
   welfareList: { method: 'get', path: '/AppQvnBankingMessage/listArea', shape: 'record' },
   welfareDetail: { method: 'get', path: '/scp/qvnBankingMessage/queryById', shape: 'record' },
@@ -207,7 +208,7 @@ export const operations = {
   // /integral, /test and /sports (points and exercise)
   integralInfo: { method: 'get', path: '/integral/appIntegral/queryByUsername', shape: 'record' },
   historyList: { method: 'get', path: '/integral/appIntegralHistory/queryByusername', shape: 'record' },
-  integralTask: { method: 'get', path: '/test/appIntegralTaskTest/listMe', shape: 'none' },
+  integralTask: startup.integralTask,
   gotoSignin: { method: 'post', path: '/test/appIntegralTaskTest/completionTask', shape: 'record' },
   getTaskTime: { method: 'get', path: '/test/appIntegralTaskTest/queryTaskData', shape: 'record' },
   submitTodayKm1: { method: 'get', path: '/sports/sportsManagement/submitSteps', shape: 'record' },
@@ -313,7 +314,7 @@ export const operations = {
   getMyConsultList: { method: 'get', path: '/fund/fundConsult/myConsultList', shape: 'record' },
   deleteMyConsult: { method: 'delete', path: '/fund/fundConsult/deleteById?pmId={id}&userId={userId}', shape: 'built' },
   // /fun/qvnServicesSites (service sites)
-  getSeviceSiteList: { method: 'get', path: '/fun/qvnServicesSites/list', shape: 'record' },
+  getSeviceSiteList: startup.getSeviceSiteList,
   getSeviceSiteDetail: { method: 'get', path: '/fun/qvnServicesSites/queryServicesSites', shape: 'record' },
   getSeviceSiteDetail2: { method: 'get', path: '/fun/qvnServicesSites/queryServicesSitesbynumid', shape: 'record' },
 } as const satisfies Record<string, OperationEntry>

@@ -1,11 +1,9 @@
-// Device and runtime facts and services. In the browser some are real (clipboard, wake lock,
-// orientation where allowed); the rest are simulated and recorded.
+// Device and runtime facts, and the screen orientation (locked where the browser allows). The
+// services that pages call now and then are in phoneServices.ts.
 import { appConfig } from '@/app.config'
 import { settings } from '@/settings'
 import { getStorageSync, setStorageSync } from './storage'
 import { recordSim } from './sim'
-import { log } from './log'
-import { openExternal } from './external'
 
 export interface SystemInfo {
   platform: 'android' | 'ios'
@@ -75,35 +73,4 @@ export function lockOrientation(orientation: 'portrait-primary'): void {
   screenOrientation?.lock?.(orientation)?.catch(() => {
     // browsers outside full screen refuse; the layout is portrait anyway
   })
-}
-
-export async function setClipboardData(options: { data: string }): Promise<void> {
-  recordSim('device', 'setClipboardData', options.data)
-  try {
-    await globalThis.navigator?.clipboard?.writeText(options.data)
-  } catch {
-    log.log('clipboard not available')
-  }
-}
-
-let wakeLock: { release(): Promise<void> } | null = null
-export async function setKeepScreenOn(options: { keepScreenOn: boolean }): Promise<void> {
-  recordSim('device', 'setKeepScreenOn', options.keepScreenOn)
-  try {
-    const nav = globalThis.navigator as Navigator & {
-      wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> }
-    }
-    if (options.keepScreenOn && !wakeLock && nav.wakeLock) wakeLock = await nav.wakeLock.request('screen')
-    if (!options.keepScreenOn && wakeLock) {
-      await wakeLock.release()
-      wakeLock = null
-    }
-  } catch {
-    // not granted (hidden tab): the request stays recorded
-  }
-}
-
-export function makePhoneCall(options: { phoneNumber: string }): void {
-  recordSim('device', 'makePhoneCall', options.phoneNumber)
-  openExternal(`tel:${options.phoneNumber}`)
 }

@@ -1,7 +1,6 @@
-// HTTP client of the app framework: request with time-out, multipart upload, download with
-// progress. No cache and no retry (some GETs change data). Pages never bypass it.
+// HTTP client of the app framework: request with time-out (uploads and downloads are in
+// transfer.ts). No cache and no retry (some GETs change data). Pages never bypass it.
 import { appConfig } from '@/app.config'
-import { fileFor, registerFile } from './files'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -39,37 +38,10 @@ export interface Transport {
   }): Promise<{ status: number; headers: Record<string, string>; body: Blob }>
 }
 
-/** fetch cannot report an upload's progress: such uploads go by XMLHttpRequest */
-function sendWithUploadProgress(request: Parameters<Transport['send']>[0]) {
-  const { url, method, headers, body, timeout, onUploadProgress } = request
-  return new Promise<{ status: number; headers: Record<string, string>; body: Blob }>((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open(method, url)
-    xhr.timeout = timeout
-    xhr.responseType = 'blob'
-    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
-    xhr.upload.addEventListener('progress', (event) => onUploadProgress?.(event.loaded, event.total))
-    xhr.addEventListener('load', () => {
-      const out: Record<string, string> = {}
-      for (const line of xhr
-        .getAllResponseHeaders()
-        .trim()
-        .split(/[\r\n]+/)) {
-        const at = line.indexOf(':')
-        if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
-      }
-      resolve({ status: xhr.status, headers: out, body: xhr.response as Blob })
-    })
-    xhr.addEventListener('timeout', () => reject({ errMsg: 'request:fail timeout' }))
-    xhr.addEventListener('error', () => reject({ errMsg: 'request:fail network error' }))
-    xhr.send(body as XMLHttpRequestBodyInit | null)
-  })
-}
-
 export const fetchTransport: Transport = {
   async send(request) {
     const { url, method, headers, body, timeout, onProgress } = request
-    if (request.onUploadProgress) return sendWithUploadProgress(request)
+    if (request.onUploadProgress) return (await import('./transfer')).sendWithUploadProgress(request)
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
     try {
@@ -113,6 +85,9 @@ let transport: Transport = fetchTransport
 export function useTransport(next: Transport): void {
   transport = next
 }
+
+/** the transport requests go by (the browser's, or a test's) */
+export const currentTransport = (): Transport => transport
 
 export function encodeQuery(data: unknown): string {
   if (!data || typeof data !== 'object') return ''
@@ -160,79 +135,4 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
     timeout: options.timeout ?? appConfig.networkTimeout.request,
   })
   return { statusCode: reply.status, data: (await readBody(reply.body)) as T, header: reply.headers }
-}
-
-export interface UploadOptions {
-  url: string
-  /** a path from a picker (see files.ts) or the file itself */
-  filePath?: string
-  file?: Blob
-  name: string
-  formData?: Record<string, string>
-  header?: Record<string, string>
-  timeout?: number
-  /** the upload's progress in per cent, as the file goes out */
-  onProgressUpdate?: (update: UploadProgress) => void
-}
-
-export interface UploadProgress {
-  progress: number
-  totalBytesSent: number
-  totalBytesExpectedToSend: number
-}
-
-/** multipart upload; `data` is the reply body as text, as the framework hands it */
-export async function uploadFile(options: UploadOptions): Promise<{ statusCode: number; data: string }> {
-  const file = options.file ?? (options.filePath ? fileFor(options.filePath) : undefined)
-  if (!file) throw { errMsg: 'uploadFile:fail file not found' } satisfies TransportFailure
-  const form = new FormData()
-  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
-  form.append(options.name, file, (file as File).name ?? 'file')
-  const reply = await transport.send({
-    url: options.url,
-    method: 'POST',
-    headers: { ...(options.header ?? {}) },
-    body: form,
-    timeout: options.timeout ?? appConfig.networkTimeout.uploadFile,
-    onUploadProgress: options.onProgressUpdate
-      ? (sent, total) =>
-          options.onProgressUpdate?.({
-            progress: total > 0 ? Math.round((sent / total) * 100) : 0,
-            totalBytesSent: sent,
-            totalBytesExpectedToSend: total,
-          })
-      : undefined,
-  })
-  return { statusCode: reply.status, data: await reply.body.text() }
-}
-
-export interface DownloadProgress {
-  progress: number
-  totalBytesWritten: number
-  totalBytesExpectedToWrite: number
-}
-
-/** download with progress reports (0–100) and the HTTP status; the file stays in memory */
-export async function downloadFile(options: {
-  url: string
-  header?: Record<string, string>
-  onProgress?: (progress: DownloadProgress) => void
-}): Promise<{ statusCode: number; tempFilePath: string; file: Blob }> {
-  const reply = await transport.send({
-    url: options.url,
-    method: 'GET',
-    headers: options.header ?? {},
-    timeout: appConfig.networkTimeout.downloadFile,
-    onProgress: (loaded, total) =>
-      options.onProgress?.({
-        progress: total > 0 ? Math.round((loaded / total) * 100) : 0,
-        totalBytesWritten: loaded,
-        totalBytesExpectedToWrite: total,
-      }),
-  })
-  return {
-    statusCode: reply.status,
-    tempFilePath: registerFile(reply.body, options.url.split('/').pop()),
-    file: reply.body,
-  }
 }

@@ -3,8 +3,8 @@
 // (tests, the developer panel) comes first, and a browser that gives no fix falls back to a
 // simulated one, so the app runs anywhere. The permission and the system's location switch are
 // simulated: a fix fails while either is off, and the settings screens turn them back on.
-import { reactive } from 'vue'
 import { recordSim } from './sim'
+import { locationScreens, type LocationPlace, type SettingsScreen } from './locationScreens'
 import { fireAppHook } from './app'
 import { currentPage, fireHook, type PageEntry } from './router'
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
@@ -25,21 +25,9 @@ export type ScriptedLocation =
 /** where the simulated fix lies: the centre of Zhengzhou */
 export const FALLBACK_POSITION = { longitude: 113.625368, latitude: 34.746599 }
 
-/** a point shown in the location view */
-export interface LocationPlace {
-  latitude: number
-  longitude: number
-  name: string
-  address: string
-}
+export type { LocationPlace } from './locationScreens'
 
-export type SettingsScreen = 'app' | 'locationSource'
-
-/** the platform's own screens over the app */
-export const locationScreens = reactive({
-  place: null as LocationPlace | null,
-  settings: null as SettingsScreen | null,
-})
+export { locationScreens, type SettingsScreen } from './locationScreens'
 
 /** the developer panel keeps its script here, so it survives a reload */
 const SCRIPT_KEY = '__location'

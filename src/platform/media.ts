@@ -2,7 +2,7 @@
 // (and the developer panel) hand in the files to pick with `mediaSim.pickNext`. Picked files are
 // registered and handed around by path like every other file.
 import { fileFor, registerFile } from './files'
-import { downloadFile } from './http'
+import { downloadFile } from './transfer'
 import { recordSim } from './sim'
 
 export interface ChooseImageOptions {

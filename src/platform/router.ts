@@ -47,8 +47,23 @@ let loader: PageLoader = async () => {
   throw new Error('no page loader')
 }
 
+/** components already loaded, by path: opening one of them mounts it in the same task as the tap */
+const loadedPages = new Map<string, Component>()
+
 export function usePageLoader(next: PageLoader): void {
   loader = next
+  loadedPages.clear()
+}
+
+async function loadPage(path: string): Promise<Component> {
+  const component = await loader(path)
+  loadedPages.set(path, component)
+  return component
+}
+
+/** loads a page's component before it is opened; opening it later takes what was loaded */
+export function loadPageAhead(path: string): Promise<Component> {
+  return loadPage(path)
 }
 
 export const stackState = reactive({
@@ -127,7 +142,7 @@ const pendingMounts = new Map<number, () => void>()
 async function open(entry: PageEntry): Promise<void> {
   let component: Component
   try {
-    component = await loader(entry.path)
+    component = loadedPages.get(entry.path) ?? (await loadPage(entry.path))
   } catch (error) {
     // a page chunk that fails to load (offline, a new deployment) must not leave a blank page
     log.log(`page ${entry.path} failed to load`, error)

@@ -2,15 +2,13 @@
 // run it in tests). Each page host hands in its scrolling element.
 import { recordSim } from './sim'
 import { currentPage, type PageEntry } from './router'
+import { pageBodies } from './pageBodies'
 
-const bodies = new Map<number, HTMLElement>()
+export { registerPageBody } from './pageBodies'
+
+const bodies = pageBodies
 const running = new Map<number, ReturnType<typeof setTimeout>>()
 const STEP = 16
-
-export function registerPageBody(entry: PageEntry, el: HTMLElement | null): void {
-  if (el) bodies.set(entry.key, el)
-  else bodies.delete(entry.key)
-}
 
 const easeOut = (t: number) => 1 - (1 - t) * (1 - t)
 

@@ -6,14 +6,19 @@ import { dianji } from './dianji'
 import { showToast } from './showToast'
 import { showWelcome } from './showWelcome'
 import { showUpdate } from './showUpdate'
-import { globalShopRequest } from '@/config/shoprequest'
+import type { ShopRequestOptions, ShopResult } from '@/config/shoprequest'
+
+/** the mall request layer, loaded (with its MD5 signature) by the first mall call */
+function shopRequest<T = any>(options: ShopRequestOptions): Promise<ShopResult<T>> {
+  return import('@/config/shoprequest').then(({ globalShopRequest }) => globalShopRequest<T>(options))
+}
 
 export function installHelpers(app: App, pinia: Pinia): void {
   const props = app.config.globalProperties as Record<string, unknown>
   props.$store = useAppStore(pinia)
   props.$dianji = dianji
   props.showToast = showToast
-  props.$shoprequest = globalShopRequest
+  props.$shoprequest = shopRequest
   props.$showWelcome = showWelcome
   props.$showUpdate = showUpdate
   // the paged list control, for pages that use it without declaring it; loaded with the first such page
@@ -29,7 +34,7 @@ declare module 'vue' {
     $store: ReturnType<typeof useAppStore>
     $dianji: typeof dianji
     showToast: typeof showToast
-    $shoprequest: typeof globalShopRequest
+    $shoprequest: typeof shopRequest
     $showWelcome: typeof showWelcome
     $showUpdate: typeof showUpdate
   }

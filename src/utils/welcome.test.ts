@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, failed, ok, page, reply } from '@/platform/testing'
-import { $on, getStorageSync, parsePageUrl } from '@/platform'
+import { $on, getStorageSync, navigateTo, parsePageUrl } from '@/platform'
 import { welcomeDecision } from './welcome'
 import { checkVersion, homeVersionCheck } from './versionCheck'
 import { showWelcome } from './showWelcome'
@@ -157,6 +157,18 @@ describe('welcome prompt', () => {
     expect(app.stack()).toEqual(['pages/index/index'])
     expect(events).toEqual(['cancel'])
     expect(outcome.value).toBe('rejected')
+  })
+
+  it('its countdown ending under a page opened over it (a tapped push message) closes the prompt, not that page', async () => {
+    const { app, events } = await prompt(1)
+    await navigateTo({ url: '/pages/association/index' })
+    await app.settle()
+    await app.advance(2000)
+    expect(events).toEqual(['cancel'])
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/modal/showWelcome', 'pages/association/index'])
+    await app.systemBack()
+    await app.settle()
+    expect(app.stack()).toEqual(['pages/index/index'])
   })
 
   it('showTime 0 closes after one second', async () => {

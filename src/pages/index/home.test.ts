@@ -148,6 +148,101 @@ describe('home tab: load and show', () => {
   })
 })
 
+describe('home tab: the first screen', () => {
+  const later = (body: unknown, delay: number) => ({ ...reply.status(200, body), delay })
+  const banners = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: `b${i}`, bannerImage: `http://img.test/${i}.png`, urlType: 0 }))
+  const picture = (id: string) => ({
+    ...article(id, `图文${id}`),
+    messageShowType: 0,
+    messageShowUrl: `http://img.test/${id}.png`,
+  })
+  const loading = (img: HTMLElement) => [img.getAttribute('loading') ?? 'eager', img.getAttribute('fetchpriority')]
+  const recommended = (records: unknown[]) => (r: { query: Record<string, string> }) =>
+    r.query.messageType === '0' ? page(records) : page([])
+
+  it('keeps the places of the banners and the articles until their replies come, then shows them there', async () => {
+    const app = home({
+      replies: {
+        [P.banner]: later(ok(banners(2)), 800),
+        [P.news]: (r: { query: Record<string, string> }) =>
+          later(r.query.messageType === '0' ? page([picture('n1')]) : page([]), 1200),
+      },
+    })
+    const p = await app.open('pages/index/index')
+    expect(p.find('.home__banner--waiting')).not.toBeNull()
+    expect(p.find('.home__section--waiting')).not.toBeNull()
+    // what follows the kept places is already there, below them
+    expect(p.has('指导员服务站点')).toBe(true)
+
+    await app.advance(800)
+    expect(p.find('.home__banner--waiting')).toBeNull()
+    expect(p.findAll('[data-test="banner"]').length).toBeGreaterThan(0)
+    expect(p.find('.home__section--waiting')).not.toBeNull()
+    await app.advance(400)
+    expect(p.find('.home__section--waiting')).toBeNull()
+    expect(p.has('推荐资讯')).toBe(true)
+  })
+
+  it('frees the kept places when a reply never comes, and when the area has no banners', async () => {
+    const app = home({ replies: { [P.banner]: ok([]), [P.news]: reply.pending() } })
+    const p = await app.open('pages/index/index')
+    expect(p.find('.home__banner--waiting')).toBeNull()
+    expect(p.find('.home__banner')).toBeNull()
+    expect(p.find('.home__section--waiting')).not.toBeNull()
+    await app.advance(5000)
+    expect(p.find('.home__section--waiting')).toBeNull()
+  })
+
+  it.each([
+    [
+      'a big first article picture',
+      0,
+      [
+        ['eager', null],
+        ['lazy', null],
+        ['lazy', null],
+      ],
+      ['eager', 'high'],
+    ],
+    [
+      'a small first article picture',
+      1,
+      [
+        ['eager', 'high'],
+        ['lazy', null],
+        ['lazy', null],
+      ],
+      ['lazy', null],
+    ],
+  ])(
+    'loads the largest picture first, beside %s; the others wait until they are near',
+    async (_, layout, bannerLoading, cardLoading) => {
+      const app = home({
+        replies: {
+          [P.banner]: ok(banners(3)),
+          [P.news]: recommended([
+            { ...picture('n1'), messageShowType: layout },
+            { ...picture('n2'), messageShowType: layout },
+          ]),
+        },
+      })
+      const p = await app.open('pages/index/index')
+      expect(p.findAll('[data-test="banner"]').map(loading)).toEqual(bannerLoading)
+      expect(p.findAll('.news-item img[src^="http://img.test/n"]').map(loading)).toEqual([cardLoading, ['lazy', null]])
+    },
+  )
+
+  it('without banners the first article picture is the one loaded first', async () => {
+    const app = home({ replies: { [P.news]: recommended([{ ...picture('n1'), messageShowType: 1 }, picture('n2')]) } })
+    const p = await app.open('pages/index/index')
+    expect(p.findAll('.news-item img[src^="http://img.test/n"]').map(loading)).toEqual([
+      ['eager', 'high'],
+      ['lazy', null],
+    ])
+  })
+})
+
 describe('home tab: signed-in work on every show', () => {
   it('registers the device, asks for the dot and the sign-in task only while the login check says yes', async () => {
     const app = home({

@@ -1,7 +1,6 @@
 // Where the home tab's entries lead: the eight category icons, the banners, the position-guarded
 // service-site map and the instructor icon's attestation routing.
-import { location, log, navigateTo, showModal } from '@/platform'
-import { openAttestationOutcome } from '@/utils/attestation'
+import { log, navigateTo, showModal } from '@/platform'
 import { webviewUrl } from '@/utils/links'
 
 const img = (name: string) => `/static/img/home/${name}.svg`
@@ -67,6 +66,7 @@ export const LOCATION_DENIED =
 /** opens a page only once the device gives a position fix */
 export async function getLocation(path: string): Promise<void> {
   try {
+    const { location } = await import('./locate')
     await location.getLocation({ type: 'wgs84' })
   } catch {
     await showModal({ title: '提示', content: LOCATION_DENIED, showCancel: false, confirmText: '知道了' })
@@ -76,6 +76,8 @@ export async function getLocation(path: string): Promise<void> {
 }
 
 /** the instructor icon: the attestation state decides the page; an attested user's record learns it */
-export function attestationRoute(): Promise<unknown> {
+export async function attestationRoute(): Promise<unknown> {
+  // loaded with its first tap: the home tab paints without it
+  const { openAttestationOutcome } = await import('@/utils/attestation')
   return openAttestationOutcome({ rememberApproval: true })
 }

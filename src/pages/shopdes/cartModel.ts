@@ -8,7 +8,7 @@ export interface CartLine extends GoodsPriceFields {
   id: string | number
   img?: string
   name?: string
-  /** the chosen specification */
+  /** the chosen SKU */
   productName?: string
   quantity: number | string
   isselectgood?: boolean

@@ -13,11 +13,11 @@ export interface OrderStates {
 export interface OrderLine {
   /** goods id */
   id: string | number
-  /** the chosen specification's product id */
+  /** the chosen SKU's product id */
   pid?: string | number
   img?: string
   name?: string
-  /** the specification text */
+  /** the SKU's option text */
   productName?: string
   sale_price?: string | number
   quantity?: string | number
