@@ -1,7 +1,8 @@
 // For the stand-in's own tests: requests sent the way the app's main request layer sends them, so a
 // test sees what the app would (a JSON content type on every method, DELETE included, with or
 // without a body; GET parameters in the query, the others as a JSON body).
-import type { buildServer } from './app.ts'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { buildServer, defaultShopFlag, mallSignature } from './app.ts'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
 export type AppMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -39,6 +40,33 @@ export async function callAsApp(
   return reply.json()
 }
 
+/** the mall request layer's signed headers, as a guest of the default area */
+export function mallHeaders(): Record<string, string> {
+  const time = String(Date.now())
+  const headers = { token: 'guest', area: 'empty', nonce: time, client: 'browser', time, flag: defaultShopFlag }
+  return { ...headers, sign: mallSignature(headers, defaultShopFlag) }
+}
+
+/** a signed mall request; GET parameters in the query, POST as a form; resolves with the parsed reply */
+export async function callMall(
+  app: Server,
+  path: string,
+  params: Record<string, unknown> = {},
+  method: 'GET' | 'POST' = 'GET',
+): Promise<any> {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const reply = await app.inject({
+    method,
+    url: `/mall/${path}${method === 'GET' && query ? `?${query}` : ''}`,
+    headers: {
+      ...mallHeaders(),
+      'content-type': method === 'POST' ? 'application/x-www-form-urlencoded' : 'application/json',
+    },
+    payload: method === 'POST' ? query : undefined,
+  })
+  return reply.json()
+}
+
 /** signs a seeded user in through the test hook */
 export async function hookSignIn(app: Server, phone: string): Promise<{ token: string; userInfo: any }> {
   const reply = await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })
@@ -67,4 +95,46 @@ export function multipart(
   const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` }
   if (token !== undefined) headers['x-access-token'] = token
   return { body, headers }
+}
+
+/**
+ * One stand-in for a test file: built before its first test and closed after the last, with the
+ * seeded users of `phones` signed in through the test hook (tokens and user ids by phone). With
+ * `fresh`, its data go back to the seed and the users sign in again before each test. `main` calls
+ * an operation as the app does, as one of the users or, with null, signed out.
+ */
+export function useStandIn(phones: readonly string[] = [], options: { fresh?: boolean } = {}) {
+  let server: Server | undefined
+  const tokens: Record<string, string> = {}
+  const ids: Record<string, string> = {}
+  const running = (): Server => {
+    if (!server) throw new Error('the stand-in is built before the first test')
+    return server
+  }
+  async function signIn() {
+    for (const phone of phones) {
+      const { token, userInfo } = await hookSignIn(running(), phone)
+      tokens[phone] = token
+      ids[phone] = userInfo.id
+    }
+  }
+  beforeAll(async () => {
+    server = await buildServer()
+    if (!options.fresh) await signIn()
+  })
+  if (options.fresh)
+    beforeEach(async () => {
+      await running().inject({ method: 'POST', url: '/__test__/reset' })
+      await signIn()
+    })
+  afterAll(() => server?.close())
+  return {
+    get app() {
+      return running()
+    },
+    tokens,
+    ids,
+    main: (phone: string | null, method: AppMethod, url: string, params?: object) =>
+      callAsApp(running(), method, url, params, phone ? tokens[phone] : ''),
+  }
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { appConfig, pages, routes } from './app.config'
-import { placeholderPaths } from './pages/placeholders'
 import { hasPageFile } from './platform/pageMap'
 
 const rowsWith = (pick: (row: (typeof routes)[number]) => unknown) => routes.filter(pick).map((r) => r.path.slice(1))
@@ -52,10 +51,8 @@ describe('route table', () => {
     })
   })
 
-  it('every route is either a built page or a listed placeholder, never both', () => {
-    const both = pages.filter((p) => hasPageFile(p) && placeholderPaths.includes(p))
-    const neither = pages.filter((p) => !hasPageFile(p) && !placeholderPaths.includes(p))
-    expect({ both, neither }).toEqual({ both: [], neither: [] })
-    expect(placeholderPaths.filter((p) => !pages.includes(p))).toEqual([])
+  it('every route and sub-window has its page file', () => {
+    const windows = routes.flatMap((r) => r.subWindows ?? []).map((w) => w.path.slice(1))
+    expect([...pages, ...windows].filter((p) => !hasPageFile(p))).toEqual([])
   })
 })

@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { callAsApp, hookSignIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing.ts'
 import { dayText, withDays } from '../activities.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-const ids: Record<string, string> = {}
 const PLAIN = '13800000001'
 const ENTRANT = '13900000002'
-beforeAll(async () => {
-  app = await buildServer()
-  for (const phone of [PLAIN, ENTRANT]) {
-    const signIn = await hookSignIn(app, phone)
-    tokens[phone] = signIn.token
-    ids[phone] = signIn.userInfo.id
-  }
-})
-afterAll(() => app.close())
-
-const main = (phone: string | null, method: 'GET' | 'POST', url: string, payload?: object) =>
-  callAsApp(app, method, url, payload, phone ? tokens[phone] : '')
+const standIn = useStandIn([PLAIN, ENTRANT])
+const { ids, main } = standIn
 const get = (phone: string | null, path: string, query: Record<string, string>) => main(phone, 'GET', path, query)
 
 const DETAIL = '/activity/activityGame/queryOneActivityGame'
@@ -130,12 +116,12 @@ describe('walking campaigns of the stand-in', () => {
     const before = (await get(null, '/activity/activityGame/getActivityPhotoById', { id: 'photo-01' })).result
     const after = (await get(null, '/activity/activityGame/getActivityPhotoById', { id: 'photo-01' })).result
     expect(after.photoClick).toBe(before.photoClick + 1)
-    const frame = await app.inject({
+    const frame = await standIn.app.inject({
       method: 'GET',
       url: new URL(after.photoVido).pathname + '?x-oss-process=video/snapshot,t_0,f_jpg',
     })
     expect(frame.headers['content-type']).toBe('image/jpeg')
-    const video = await app.inject({ method: 'GET', url: new URL(after.photoVido).pathname })
+    const video = await standIn.app.inject({ method: 'GET', url: new URL(after.photoVido).pathname })
     expect(video.headers['content-type']).toBe('video/mp4')
   })
 })

@@ -1,25 +1,13 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { callAsApp } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type AppMethod } from '../testing.ts'
 
 const ZHANG = '1467346128389148673' // 13800000001, follows nobody
 const LI = '1467346128389148674' // 13900000002, follows 王老师 and 赵大爷, follows topics 01 and 03
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-beforeEach(async () => {
-  app ??= await buildServer()
-  await app.inject({ method: 'POST', url: '/__test__/reset' })
-  for (const [id, phone] of [
-    [ZHANG, '13800000001'],
-    [LI, '13900000002'],
-  ])
-    tokens[id] = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json().token
-})
-afterAll(() => app.close())
-
-const call = (who: string, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-  callAsApp(app, method, url, payload, who ? tokens[who] : '')
+const PHONES: Record<string, string> = { [ZHANG]: '13800000001', [LI]: '13900000002' }
+const standIn = useStandIn(Object.values(PHONES), { fresh: true })
+const call = (who: string, method: AppMethod, url: string, payload?: object) =>
+  standIn.main(who ? PHONES[who] : null, method, url, payload)
 const get = (who: string, url: string) => call(who, 'GET', url)
 const publish = (who: string, post: object) =>
   call(who, 'POST', '/member/memberDynamic/add', { title: '晨练', imgsUrl: '', permissions: 1, topicId: '', ...post })

@@ -1,25 +1,13 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { callAsApp } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type AppMethod } from '../testing.ts'
 
 const ZHANG = '1467346128389148673' // 13800000001, follows nobody
 const LI = '1467346128389148674' // 13900000002, follows 王老师 and 赵大爷
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-beforeEach(async () => {
-  app ??= await buildServer()
-  await app.inject({ method: 'POST', url: '/__test__/reset' })
-  for (const [id, phone] of [
-    [ZHANG, '13800000001'],
-    [LI, '13900000002'],
-  ])
-    tokens[id] = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json().token
-})
-afterAll(() => app.close())
-
-const call = (who: string, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-  callAsApp(app, method, url, payload, who ? tokens[who] : '')
+const PHONES: Record<string, string> = { [ZHANG]: '13800000001', [LI]: '13900000002' }
+const standIn = useStandIn(Object.values(PHONES), { fresh: true })
+const call = (who: string, method: AppMethod, url: string, payload?: object) =>
+  standIn.main(who ? PHONES[who] : null, method, url, payload)
 const get = (who: string, url: string) => call(who, 'GET', url)
 
 describe('community posts of the stand-in', () => {
@@ -129,12 +117,12 @@ describe('community posts of the stand-in', () => {
   })
 
   it('serves the first frame of a video for the snapshot suffix', async () => {
-    const frame = await app.inject({
+    const frame = await standIn.app.inject({
       method: 'GET',
       url: '/files/community/taiji.mp4?x-oss-process=video/snapshot,t_0,f_jpg',
     })
     expect(frame.headers['content-type']).toBe('image/jpeg')
-    const video = await app.inject({ method: 'GET', url: '/files/community/taiji.mp4' })
+    const video = await standIn.app.inject({ method: 'GET', url: '/files/community/taiji.mp4' })
     expect(video.headers['content-type']).toBe('video/mp4')
   })
 })

@@ -1,22 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { callAsApp } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-const ids: Record<string, string> = {}
-beforeAll(async () => {
-  app = await buildServer()
-  for (const phone of ['13800000001', '13900000002']) {
-    const signedIn = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json()
-    tokens[phone] = signedIn.token
-    ids[phone] = signedIn.userInfo.id
-  }
-})
-afterAll(() => app.close())
-
-const call = (phone: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
-  callAsApp(app, method, url, payload, tokens[phone])
+const { ids, main: call } = useStandIn(['13800000001', '13900000002'])
 
 const course = {
   courseTitle: '八段锦',

@@ -1,22 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { callAsApp } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-const ids: Record<string, string> = {}
-beforeAll(async () => {
-  app = await buildServer()
-  for (const phone of ['13800000001', '13900000002']) {
-    const signIn = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json()
-    tokens[phone] = signIn.token
-    ids[phone] = signIn.userInfo.id
-  }
-})
-afterAll(() => app.close())
-
-const main = (phone: string | null, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-  callAsApp(app, method, url, payload, phone ? tokens[phone] : '')
+const { ids, main } = useStandIn(['13800000001', '13900000002'])
 
 describe('course detail of the stand-in', () => {
   it('keeps a paid course locked until it is bought, debiting the course price whatever the app sent', async () => {

@@ -1,26 +1,9 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { callAsApp, hookSignIn, type AppMethod } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-const ids: Record<string, string> = {}
 const PLAIN = '13800000001'
 const INSTRUCTOR = '13900000002'
-
-beforeEach(async () => {
-  await app?.close()
-  app = await buildServer()
-  for (const phone of [PLAIN, INSTRUCTOR]) {
-    const signIn = await hookSignIn(app, phone)
-    tokens[phone] = signIn.token
-    ids[phone] = signIn.userInfo.id
-  }
-})
-afterAll(() => app.close())
-
-const call = (phone: string | null, method: AppMethod, url: string, params?: object) =>
-  callAsApp(app, method, url, params, phone ? tokens[phone] : '')
+const { ids, main: call } = useStandIn([PLAIN, INSTRUCTOR], { fresh: true })
 
 const VOTE = '/appToken/activityDance/voteValid'
 const WORK = '/appNoToken/activityDance/queryPeopelValidById'

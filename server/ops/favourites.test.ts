@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, defaultShopFlag, mallSignature } from '../app.ts'
-import { callAsApp } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { callMall, useStandIn } from '../testing.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-beforeAll(async () => {
-  app = await buildServer()
-  for (const phone of ['13800000001', '13900000002'])
-    tokens[phone] = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json().token
-})
-afterAll(() => app.close())
-
-const main = (phone: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-  callAsApp(app, method, url, payload, tokens[phone])
+const standIn = useStandIn(['13800000001', '13900000002'])
+const { main } = standIn
 
 describe('favourites of the stand-in', () => {
   it("lists one user's favourites of a kind, an item no longer published marked invalid", async () => {
@@ -36,21 +26,8 @@ describe('favourites of the stand-in', () => {
   })
 
   it('pages the mall favourite goods of a member', async () => {
-    const time = String(Date.now())
-    const headers = { token: 'guest', area: 'empty', nonce: time, client: 'browser', time, flag: defaultShopFlag }
-    const page = async (n: number) =>
-      (
-        await app.inject({
-          method: 'POST',
-          url: '/mall/me/loadFavoriteListData',
-          headers: {
-            ...headers,
-            sign: mallSignature(headers, defaultShopFlag),
-            'content-type': 'application/x-www-form-urlencoded',
-          },
-          payload: `memberId=1467346128389148673&page=${n}&size=10`,
-        })
-      ).json()
+    const page = (n: number) =>
+      callMall(standIn.app, 'me/loadFavoriteListData', { memberId: '1467346128389148673', page: n, size: 10 }, 'POST')
     expect((await page(1)).data).toMatchObject({ num: 12 })
     expect((await page(2)).data.datas).toHaveLength(2)
   })

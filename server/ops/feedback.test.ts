@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { callAsApp } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-beforeAll(async () => {
-  app = await buildServer()
-  for (const phone of ['13800000001', '13900000002'])
-    tokens[phone] = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json().token
-})
-afterAll(() => app.close())
-
-const call = (phone: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-  callAsApp(app, method, url, payload, tokens[phone])
+const { main: call } = useStandIn(['13800000001', '13900000002'])
 
 describe('feedback of the stand-in', () => {
   it("keeps a user's new entry in progress, seen only by that user", async () => {

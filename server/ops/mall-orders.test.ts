@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, defaultShopFlag, mallSignature } from '../app.ts'
-import { hookSignIn, multipart } from '../testing.ts'
+import { buildServer } from '../app.ts'
+import { callMall, hookSignIn, mallHeaders, multipart } from '../testing.ts'
 import { parseSupplierOrderData } from './mall-orders.ts'
 import { parseReturnLines } from './mall-aftersales.ts'
 
@@ -14,25 +14,8 @@ beforeEach(async () => {
 })
 afterAll(() => app.close())
 
-function mallHeaders() {
-  const time = String(Date.now())
-  const headers = { token: 'guest', area: 'empty', nonce: time, client: 'browser', time, flag: defaultShopFlag }
-  return { ...headers, sign: mallSignature(headers, defaultShopFlag) }
-}
-
-async function mall(path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET') {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const reply = await app.inject({
-    method,
-    url: `/mall/${path}${method === 'GET' && query ? `?${query}` : ''}`,
-    headers: {
-      ...mallHeaders(),
-      'content-type': method === 'POST' ? 'application/x-www-form-urlencoded' : 'application/json',
-    },
-    payload: method === 'POST' ? query : undefined,
-  })
-  return reply.json()
-}
+const mall = (path: string, params?: Record<string, unknown>, method?: 'GET' | 'POST') =>
+  callMall(app, path, params, method)
 
 const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url, payload })).json()
 const balance = async (token: string) =>

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, defaultShopFlag, mallSignature } from '../app.ts'
+import { buildServer } from '../app.ts'
+import { callMall } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 const ZHANG = '1467346128389148673'
@@ -11,23 +12,8 @@ beforeEach(async () => {
 })
 afterAll(() => app.close())
 
-/** a signed mall request; GET parameters in the query, POST as a form */
-async function mall(path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET') {
-  const time = String(Date.now())
-  const headers = { token: 'guest', area: 'empty', nonce: time, client: 'browser', time, flag: defaultShopFlag }
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const reply = await app.inject({
-    method,
-    url: `/mall/${path}${method === 'GET' && query ? `?${query}` : ''}`,
-    headers: {
-      ...headers,
-      sign: mallSignature(headers, defaultShopFlag),
-      'content-type': method === 'POST' ? 'application/x-www-form-urlencoded' : 'application/json',
-    },
-    payload: method === 'POST' ? query : undefined,
-  })
-  return reply.json()
-}
+const mall = (path: string, params?: Record<string, unknown>, method?: 'GET' | 'POST') =>
+  callMall(app, path, params, method)
 
 const names = (datas: { name: string }[]) => datas.map((d) => d.name)
 

@@ -1,22 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { callAsApp } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-const ids: Record<string, string> = {}
-beforeAll(async () => {
-  app = await buildServer()
-  for (const phone of ['13800000001', '13900000002']) {
-    const signed = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json()
-    tokens[phone] = signed.token
-    ids[phone] = signed.userInfo.id
-  }
-})
-afterAll(() => app.close())
-
-const main = (phone: string, method: 'GET' | 'DELETE', url: string) =>
-  callAsApp(app, method, url, undefined, tokens[phone])
+const { ids, main } = useStandIn(['13800000001', '13900000002'])
 
 describe('my courses on the stand-in', () => {
   it("lists the author's audit copies, latest first, and refuses another author's id", async () => {

@@ -1,31 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing.ts'
 
 const ORDINARY = '13800000001'
 const INSTRUCTOR = '13900000002'
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-const ids: Record<string, string> = {}
-beforeAll(async () => {
-  app = await buildServer()
-  for (const phone of [ORDINARY, INSTRUCTOR]) {
-    const signIn = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json()
-    tokens[phone] = signIn.token
-    ids[phone] = signIn.userInfo.id
-  }
-})
-afterAll(() => app.close())
-
-// the app's own headers: a JSON content type, also on a DELETE without body
-const main = async (phone: string | null, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-  (
-    await app.inject({
-      method,
-      url: `/api${url}`,
-      payload,
-      headers: { 'content-type': 'application/json', ...(phone ? { 'x-access-token': tokens[phone] } : {}) },
-    })
-  ).json()
+const { ids, main } = useStandIn([ORDINARY, INSTRUCTOR])
 const comments = async (phone: string | null, articleId: string) =>
   (await main(phone, 'GET', `/scp/qvnMessageComment/list?messageId=${articleId}`)).result.records
 

@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, defaultShopFlag, mallSignature } from '../app.ts'
-import { callAsApp, hookSignIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { callMall, useStandIn } from '../testing.ts'
 import { dayText } from '../activities.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-const ids: Record<string, string> = {}
 const PLAIN = '13800000001'
 const INSTRUCTOR = '13900000002'
-beforeAll(async () => {
-  app = await buildServer()
-  for (const phone of [PLAIN, INSTRUCTOR]) {
-    const signIn = await hookSignIn(app, phone)
-    tokens[phone] = signIn.token
-    ids[phone] = signIn.userInfo.id
-  }
-})
-afterAll(() => app.close())
-
-const main = (phone: string | null, method: 'GET' | 'POST', url: string, params?: object) =>
-  callAsApp(app, method, url, params, phone ? tokens[phone] : '')
+const standIn = useStandIn([PLAIN, INSTRUCTOR])
+const { ids, main } = standIn
 const tasks = async (phone: string) =>
   (await main(phone, 'GET', '/test/appIntegralTaskTest/listMe')).result as {
     id: string
@@ -111,21 +97,7 @@ describe('points of the stand-in', () => {
   })
 
   it('pages the mall’s own points goods, priced in points as the mall prices them', async () => {
-    const time = String(Date.now())
-    const headers = { token: 'guest', area: 'empty', nonce: time, client: 'browser', time, flag: defaultShopFlag }
-    const page = async (n: number) =>
-      (
-        await app.inject({
-          method: 'POST',
-          url: '/mall/integralMerchandiseList',
-          headers: {
-            ...headers,
-            sign: mallSignature(headers, defaultShopFlag),
-            'content-type': 'application/x-www-form-urlencoded',
-          },
-          payload: `size=10&page=${n}`,
-        })
-      ).json()
+    const page = (n: number) => callMall(standIn.app, 'integralMerchandiseList', { size: 10, page: n }, 'POST')
     const first = await page(1)
     expect(first.code).toBe(100)
     expect(first.datas).toEqual([

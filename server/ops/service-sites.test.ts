@@ -1,24 +1,9 @@
 import { inflateSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-beforeAll(async () => {
-  app = await buildServer()
-  for (const phone of ['13800000001', '13900000002'])
-    tokens[phone] = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json().token
-})
-afterAll(() => app.close())
-
-const get = async (url: string, phone?: string) =>
-  (
-    await app.inject({
-      method: 'GET',
-      url: `/api${url}`,
-      headers: phone ? { 'x-access-token': tokens[phone] } : {},
-    })
-  ).json()
+const standIn = useStandIn(['13800000001', '13900000002'])
+const get = (url: string, phone?: string) => standIn.main(phone ?? null, 'GET', url)
 
 type Row = { id: string; name: string; areaString: string; latitude: number; longitude: number }
 const names = (reply: { result: { records: Row[] } }) => reply.result.records.map((r) => r.name)
@@ -107,7 +92,7 @@ describe('service sites of the stand-in', () => {
     const sites = (await get('/fun/qvnServicesSites/list')).result.records as Row[]
     for (const site of sites) {
       const reply = (
-        await app.inject({
+        await standIn.app.inject({
           method: 'GET',
           url: `/amap/v3/geocode/regeo?parameters&key=k&location=${site.longitude},${site.latitude}&output=JSON`,
         })
@@ -120,13 +105,13 @@ describe('service sites of the stand-in', () => {
 
 describe('map tiles of the stand-in', () => {
   it('serves a real PNG for a tile and nothing outside the world', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/tiles/15/26725/13098.png' })
+    const reply = await standIn.app.inject({ method: 'GET', url: '/tiles/15/26725/13098.png' })
     expect(reply.headers['content-type']).toBe('image/png')
     const png = reply.rawPayload
     expect(png.subarray(1, 4).toString()).toBe('PNG')
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256])
     const idat = png.indexOf('IDAT')
     expect(inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4))).length).toBe(256 * (256 * 3 + 1))
-    expect((await app.inject({ method: 'GET', url: '/tiles/2/4/0.png' })).statusCode).toBe(404)
+    expect((await standIn.app.inject({ method: 'GET', url: '/tiles/2/4/0.png' })).statusCode).toBe(404)
   })
 })

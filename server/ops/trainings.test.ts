@@ -1,24 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { callAsApp } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing.ts'
 
 const ORDINARY = '13800000001'
 const INSTRUCTOR = '13900000002'
-let app: Awaited<ReturnType<typeof buildServer>>
-const tokens: Record<string, string> = {}
-const ids: Record<string, string> = {}
-beforeAll(async () => {
-  app = await buildServer()
-  for (const phone of [ORDINARY, INSTRUCTOR]) {
-    const signIn = (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json()
-    tokens[phone] = signIn.token
-    ids[phone] = signIn.userInfo.id
-  }
-})
-afterAll(() => app.close())
-
-const main = (phone: string | null, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-  callAsApp(app, method, url, payload, phone ? tokens[phone] : '')
+const { ids, main } = useStandIn([ORDINARY, INSTRUCTOR])
 const enroll = (phone: string, trainId: string, extra: object = {}) =>
   main(phone, 'POST', '/cha/appMyTrain/add', { trainId, userName: ids[phone], phone, name: '张三', ...extra })
 

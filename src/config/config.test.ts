@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { createTestApp, failed, ok, reply, sequence, type TestAppOptions } from '@/platform/testing'
 import { log, usePageLoader } from '@/platform'
 import { settings } from '@/settings'
-import { TOKEN_MESSAGE, TokenRequest, baseRequest, relogin, type MainRequest } from './config'
+import { TOKEN_MESSAGE, TokenRequest, baseRequest, followAnsweredHere, relogin, type MainRequest } from './config'
 
 const Blank = defineComponent({ setup: () => () => h('div', 'page') })
 
@@ -155,6 +155,25 @@ describe('reply rules', () => {
     })
     expect(app.toasts.map((t) => t.title)).toEqual(['网络异常'])
   })
+})
+
+it('tells the sender’s listener of a reply it answered itself, still pending; never of one it hands back', async () => {
+  const app = await start({ replies: { '/a': failed('参数错误'), '/b': ok('x'), [PURCHASE.url]: failed('积分不足') } })
+  const told: string[] = []
+  const follow = (name: string, req: MainRequest) =>
+    track(
+      followAnsweredHere(
+        () => told.push(name),
+        () => TokenRequest(req),
+      ),
+    )
+  const answered = follow('a', get('/a'))
+  const outside = track(TokenRequest(get('/a')))
+  const handedBack = [follow('b', get('/b')), follow('purchase', PURCHASE)]
+  await app.settle()
+  expect(told).toEqual(['a'])
+  expect([answered.status, outside.status]).toEqual(['pending', 'pending'])
+  expect(handedBack.map((h) => h.status)).toEqual(['fulfilled', 'rejected'])
 })
 
 describe('login prompts', () => {

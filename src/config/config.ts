@@ -51,6 +51,24 @@ export const relogin = { armed: true }
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
+let answeredHere: (() => void) | null = null
+
+/**
+ * Runs `start` and calls `listener` when a request that `start` sends is answered by this layer
+ * itself (a toast, a sign-in prompt or nothing shown) instead of being handed back. Its promise
+ * still never settles; the listener is what lets a write control go free. Only requests sent
+ * before `start` returns are followed.
+ */
+export function followAnsweredHere<T>(listener: () => void, start: () => T): T {
+  const outer = answeredHere
+  answeredHere = listener
+  try {
+    return start()
+  } finally {
+    answeredHere = outer
+  }
+}
+
 function storedToken(): string {
   const token = getStorageSync<unknown>('token')
   return typeof token === 'string' ? token : token == null ? '' : String(token)
@@ -121,9 +139,11 @@ async function showReloginPrompt(): Promise<void> {
 /**
  * A request of the main back end with the stored token. Fulfils with the whole reply when its
  * code is 200; reports every other reply itself and stays pending (the purchase path rejects with
- * the message instead); rejects with the failure when no reply body came.
+ * the message instead), telling the caller's `followAnsweredHere` listener; rejects with the
+ * failure when no reply body came.
  */
 export async function TokenRequest<T = any>(req: MainRequest, params?: object | string): Promise<MainReply<T>> {
+  const told = answeredHere
   const address = settings.baseUrl + req.url
   const body = await send(address, req, mainHeaders(req, storedToken()), params)
   const message = body.message
@@ -139,11 +159,13 @@ export async function TokenRequest<T = any>(req: MainRequest, params?: object | 
         void showReloginPrompt()
       }
     } else void showLoginPrompt()
+    told?.()
     return never()
   }
   const text = typeof message === 'string' ? message : message == null ? '' : String(message)
   if (req.url === PURCHASE_PATH) throw text
   if (text) void showToast({ title: text, icon: 'none', duration: 2000 })
+  told?.()
   return never()
 }
 

@@ -5,6 +5,7 @@
 //   storeSignIn({ token, userInfo })   writes both keys, "token" first
 //   clearSignIn()                      removes both keys and the live keys (logout, cancellation, phone change)
 //   isSignedIn()                       the login check: asks the back end whether the token is valid
+//   loginAnswer()                      the same, null when no answer came
 //   showLoginPrompt({ redirect })      the page-side login prompt; confirm pushes the sign-in page
 //                                      (the request layer's own prompt replaces the page instead)
 //   whenSignedIn(action, { redirect }) runs the action after a true login check, else the prompt
@@ -83,11 +84,17 @@ export function clearSignIn(): void {
  * as signed out.
  */
 export async function isSignedIn(): Promise<boolean> {
+  return (await loginAnswer()) === true
+}
+
+/** the login check's answer, null when none came */
+export async function loginAnswer(): Promise<boolean | null> {
   try {
     const reply = await isLogin()
     return reply.result === true || reply.result === 'true'
-  } catch {
-    return false
+  } catch (failure) {
+    log.log('login check failed', failure)
+    return null
   }
 }
 

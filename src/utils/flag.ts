@@ -5,3 +5,10 @@
 export function flagOn(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === '' || Number(value) === 0)
 }
+
+/** a mark that may come as 1, "1", true, 0, "0" or nothing */
+export const isSet = (value: unknown): boolean => !!value && String(value) !== '0' && value !== 'false'
+
+/** keys and flags come as numbers or texts: 1 and "1" are the same */
+export const sameKey = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)

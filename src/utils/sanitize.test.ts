@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { CAP_PICTURES, richText, sanitizeHtml } from './sanitize'
+import { CAP_PICTURES, fitImages, richText, sanitizeHtml } from './sanitize'
 
 describe('rich-text sanitiser', () => {
   it.each([
@@ -39,4 +39,12 @@ describe('rich text of the article pages', () => {
     expect(richText('<img src="b.png">', CAP_PICTURES)).toBe('<img style="max-width:100%" src="b.png">')
     expect(richText(undefined)).toBe('')
   })
+
+  it.each([
+    ['<p><img src="a.png"></p>', '<p><img style="max-width:100%;height:auto" src="a.png"></p>'],
+    ['<IMG src="a.png">', '<IMG src="a.png">'],
+    ['<img\nsrc="a.png">', '<img\nsrc="a.png">'],
+  ])('fits %j to the page width only in its plain form', (html, fitted) =>
+    expect(fitImages(html, 'max-width:100%;height:auto')).toBe(fitted),
+  )
 })

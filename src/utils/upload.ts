@@ -5,13 +5,14 @@
 //                                      with the stored token); answers the stored file's address,
 //                                      or null after showing the failure text
 //   uploadedUrl(reply)                 the rule alone: the address a reply names, or null
+//   pickAlbumPicture()                 one picture from the album (original or compressed), or null
 //   UPLOAD_FAILED                      the failure text when a page has none of its own
 //
 // An upload counts only when the reply is a JSON object with success true (or, without success,
 // code 200) and a message that is an http(s) address. Anything else is a failure: an error text
 // must never end up as a picture address.
 import { baseUrl, UPLOAD_PATH } from '@/config/config'
-import { getStorageSync, log, showToast, uploadFile } from '@/platform'
+import { chooseImage, getStorageSync, log, showToast, uploadFile } from '@/platform'
 
 export const UPLOAD_FAILED = '上传失败，请重新上传'
 
@@ -87,4 +88,15 @@ export async function uploadPicture(filePath: string, options: UploadOptions = {
     if (text) showToast({ title: text, icon: 'none' })
   }
   return url
+}
+
+/** the path of one picture picked from the album, or null when none was picked */
+export async function pickAlbumPicture(): Promise<string | null> {
+  try {
+    const picked = await chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] })
+    return picked.tempFilePaths[0] || null
+  } catch (failure) {
+    log.log('no picture picked', failure)
+    return null
+  }
 }

@@ -1,7 +1,7 @@
 // Rules of the dance contest pages: the contest record, its enrol bar, the vote window handed to
 // the work page, and the works and ranking records the tabs show.
 import { flagOn } from '@/utils/flag'
-import { sanitizeHtml } from '@/utils/sanitize'
+import { FIT_PICTURES, richText } from '@/utils/sanitize'
 import { inWindow, timeOf } from './activity'
 
 export interface DanceContest {
@@ -87,7 +87,7 @@ export const ENROL_TEXT: Record<EnrolButton, string> = {
 
 /** pictures fit the screen: the style goes in first, then the whole is sanitised */
 export function prepareDanceIntroduce(html: unknown): string {
-  return sanitizeHtml(String(html ?? '').replaceAll('<img ', '<img style="max-width:100% !important;height:auto" '))
+  return richText(html, FIT_PICTURES)
 }
 
 /** the vote window in ms, as the work page takes it */

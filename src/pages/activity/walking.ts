@@ -1,6 +1,6 @@
 // Rules of the walking campaign page: the distance a step reading reports, the daily bounds, the
 // enrol button, my place in today's ranking and the introduction prepared for display.
-import { sanitizeHtml } from '@/utils/sanitize'
+import { richText } from '@/utils/sanitize'
 import { inWindow } from './activity'
 import type { RankingReply } from '@/components/mycomponents/walkingRankingList.vue'
 
@@ -91,5 +91,5 @@ export function withMyPlace(reply: RankingReply): RankingReply {
 
 /** pictures fit the screen: the style goes in first, then the whole is sanitised */
 export function prepareIntroduce(html: unknown): string {
-  return sanitizeHtml(String(html ?? '').replaceAll('<img ', '<img style="max-width:100%!important;height:auto" '))
+  return richText(html, 'max-width:100%!important;height:auto')
 }

@@ -1,5 +1,5 @@
 // The rows of the fans and follows lists, and the one button each row shows for the viewer.
-import { sameKey } from './posts'
+import { sameKey } from '@/utils/flag'
 
 export type FollowListKind = 'fans' | 'follows'
 

@@ -2,6 +2,7 @@
 // arrives, the rule that tells a video post from a picture post, the folded text, and the
 // counts the post detail hands back to the list it came from.
 import { sharePageLink } from '@/components/sharePopup/share'
+import { sameKey } from '@/utils/flag'
 import { relativeTime } from '@/utils/timeConversion'
 
 export interface LiveRoom {
@@ -44,10 +45,6 @@ export interface PostRecord {
 }
 
 export type MediaKind = 'grid' | 'video' | 'picture' | 'none'
-
-/** keys and flags come as numbers or texts: 1 and "1" are the same */
-export const sameKey = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
 export function picturesOf(imgsUrl: unknown): string[] {
   return typeof imgsUrl === 'string' && imgsUrl !== '' ? imgsUrl.split(',') : []
@@ -116,6 +113,3 @@ export function applyDetailHandBack(lists: PostRecord[][], values: DetailHandBac
       if (values!.thumbed === true) record.isLike = 1
     }
 }
-
-/** a mark that may come as 1, "1", true, 0, "0" or nothing */
-export const isSet = (value: unknown): boolean => !!value && String(value) !== '0' && value !== 'false'

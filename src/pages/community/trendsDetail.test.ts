@@ -248,18 +248,17 @@ describe('post detail', () => {
     expect(d.panel()!.value).toBe('长')
   })
 
-  it('frees "发布" once the request time-out has passed when the request layer reported a failure itself', async () => {
+  it('frees "发布" at once when the request layer reported a failure itself', async () => {
     const d = await openDetail({ replies: { [PATHS.comment]: failed('服务器繁忙', 500) } })
     await d.page.tap('[data-test="open-panel"]')
     await d.write('你好')
     await d.page.tap('发布')
     expect(d.app.toasts.at(-1)).toMatchObject({ title: '服务器繁忙', icon: 'none' })
-    await d.app.advance(59_000)
     await d.page.tap('发布')
-    expect(d.app.requestsTo(PATHS.comment)).toHaveLength(1)
-    await d.app.advance(1000)
-    await d.page.tap('发布')
-    expect(d.app.requestsTo(PATHS.comment)).toHaveLength(2)
+    expect(d.app.requestsTo(PATHS.comment).map((r) => r.body)).toEqual([
+      expect.objectContaining({ content: '你好' }),
+      expect.objectContaining({ content: '你好' }),
+    ])
   })
 
   it('scrolls to the comments over 300 ms', async () => {

@@ -9,21 +9,15 @@ import { shareTo } from '@/components/sharePopup/share'
 import type { ShareItem } from '@/components/sharePopup/shareItems'
 import { dianji } from '@/utils/dianji'
 import { showLoginPrompt } from '@/utils/auth'
-import { isSet, postShareLink, sameKey, type LiveRoom, type PostRecord } from './posts'
-import { useWriteLock } from './writeLock'
+import { isSet, sameKey } from '@/utils/flag'
+import { refused } from '@/utils/refused'
+import { useWriteLock } from '@/utils/writeLock'
+import { postShareLink, type LiveRoom, type PostRecord } from './posts'
 
 export interface Viewer {
   /** the viewer's user key, '' while signed out */
   mobile: Ref<string>
   hasLogin: Ref<boolean>
-}
-
-/** a refused write says why (the back end's message, without icon) */
-export function refused(reply: { success?: boolean; message?: unknown } | null | undefined): boolean {
-  if (reply?.success === true) return false
-  if (reply && typeof reply.message === 'string' && reply.message)
-    void showToast({ title: reply.message, icon: 'none', duration: 2000 })
-  return true
 }
 
 const open = (url: string) => void navigateTo({ url }).catch(() => {})

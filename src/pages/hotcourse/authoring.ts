@@ -1,10 +1,10 @@
 // Rules shared by the course, chapter and section forms: the checks before a save (which build the
 // record to send without touching what the author typed), the cover picker, and saving with a
 // go-back only after the back end took the record.
-import { chooseImage, log, navigateBack, showModal, showToast } from '@/platform'
+import { log, navigateBack, showModal, showToast } from '@/platform'
 import type { MainReply } from '@/api'
 import { ref } from 'vue'
-import { uploadPicture } from '@/utils/upload'
+import { pickAlbumPicture, uploadPicture } from '@/utils/upload'
 import { chooseAndUploadVideo, fetchVideoLimit } from '@/utils/videoUpload'
 
 export const LEVEL_TITLES = ['国家级指导员', '一级指导员', '二级指导员', '三级指导员']
@@ -101,14 +101,7 @@ export function notice(content: string) {
 
 /** picks one picture and uploads it; answers its address, or null (the field stays as it was) */
 export async function pickPicture(): Promise<string | null> {
-  let path: string | undefined
-  try {
-    const picked = await chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] })
-    path = picked.tempFilePaths[0]
-  } catch (failure) {
-    log.log('no picture picked', failure)
-    return null
-  }
+  const path = await pickAlbumPicture()
   if (!path) return null
   if (path.slice(path.lastIndexOf('/') + 1).includes('+')) {
     void notice('您要上传的图片文件名中含有特殊字符，请修改后再上传！')

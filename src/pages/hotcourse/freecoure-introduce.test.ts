@@ -2,17 +2,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, ok } from '@/platform/testing'
 import { currentPage } from '@/platform'
-import { fitImages } from './article'
 
 vi.useFakeTimers()
 
 describe('article reader', () => {
-  it.each([
-    ['<p><img src="a.png"></p>', '<p><img style="max-width:100%;height:auto" src="a.png"></p>'],
-    ['<IMG src="a.png">', '<IMG src="a.png">'],
-    ['<img\nsrc="a.png">', '<img\nsrc="a.png">'],
-  ])('fits %j to the page width only in its plain form', (html, fitted) => expect(fitImages(html)).toBe(fitted))
-
   it.each([
     [
       'a section while signed out, own copy asked',

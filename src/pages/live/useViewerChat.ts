@@ -7,6 +7,7 @@ import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage,
 import { addLiveRoomBrowseNum, getUserSig, queryLiveRoomNum as queryCounters } from '@/api'
 import { settings } from '@/settings'
 import { readUserInfo, showLoginPrompt } from '@/utils/auth'
+import { useWriteLock } from '@/utils/writeLock'
 import { DEFAULT_AVATAR, LIVE_KEYS, roomHeat, type LiveRoom, type RoomCounters } from './liveRoom'
 import type { ChatLine } from './chartBox.vue'
 import { useTimeouts } from './useTimeouts'
@@ -184,7 +185,7 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
     })
   }
 
-  let sending = false
+  const once = useWriteLock()
   /** the chat line of the input row; answers whether it was sent */
   async function sendMessage(text: string): Promise<boolean> {
     if (!options.hasLogin()) {
@@ -200,16 +201,16 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
       toast('请输入您想对主播说的话')
       return false
     }
-    if (sending) return false
-    sending = true
-    try {
-      await client.sendMessage(client.createTextMessage({ to: groupOf(options.room()), text }))
-    } catch (failure) {
-      warn('send text')(failure)
-      return false
-    } finally {
-      sending = false
-    }
+    const sent = await once('send', async () => {
+      try {
+        await client.sendMessage(client.createTextMessage({ to: groupOf(options.room()), text }))
+        return true
+      } catch (failure) {
+        warn('send text')(failure)
+        return false
+      }
+    })
+    if (!sent) return false
     barrageList.value.push({ nick: '我', text })
     toast('发送成功')
     return true

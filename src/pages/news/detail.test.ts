@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, failed, ok, page, type RecordedRequest } from '@/platform/testing'
+import { createTestApp, failed, ok, page, reply, sequence, type RecordedRequest } from '@/platform/testing'
 import { currentPage, fireHook, navigateBack, navigateTo } from '@/platform'
 import { settings } from '@/settings'
 
@@ -175,6 +175,16 @@ describe('article page', () => {
     expect(app.toasts.at(-1)).toMatchObject({ title: '评论内容不能超过500字', icon: 'none' })
     expect((view.find('.comment-window__input') as HTMLInputElement).value).toBe('很长的观点')
     expect(view.text()).toContain('观点 3')
+  })
+
+  it('sends one post per tap, and is free again at once after the request layer answered a failure itself', async () => {
+    const { app, view, send } = await openArticle({ [POST]: sequence(failed('服务器繁忙'), reply.pending()) })
+    await send('观点')
+    expect(app.toasts.at(-1)).toMatchObject({ title: '服务器繁忙', icon: 'none' })
+    await view.tap('发布')
+    await view.tap('发布')
+    expect(app.requestsTo(POST.slice(5))).toHaveLength(2)
+    expect(view.find('.comment-window__send--off')).not.toBeNull()
   })
 
   it.each([

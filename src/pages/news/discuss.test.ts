@@ -45,10 +45,10 @@ async function openThread(replies: Record<string, unknown> = {}, signedIn = true
     storage: signedIn ? { token: 't', userInfo: me } : {},
   })
   const view = await app.open('pages/news/discuss', { id: 'c1' })
-  const hint = () => (view.find('.comment-window__input') as HTMLInputElement | null)?.placeholder
+  const hint = () => (view.find('.comment-panel__input') as HTMLInputElement | null)?.placeholder
   const send = async (text: string) => {
-    if (!view.find('[data-test="input-window"]')) await view.tap('[data-test="open-input"]')
-    await view.input('.comment-window__input', text)
+    if (!view.find('[data-test="comment-panel"]')) await view.tap('[data-test="open-panel"]')
+    await view.input('.comment-panel__input', text)
     await view.tap('发布')
   }
   return { app, view, hint, send }
@@ -58,15 +58,15 @@ describe('comment thread', () => {
   it('answers a reply under the viewpoint, and falls back to the viewpoint after "取消"', async () => {
     const { app, view, hint, send } = await openThread({ [`POST ${REPLY}`]: ok() })
     expect(app.requestsTo(THREAD)[0].query).toEqual({ id: 'c1', loginPhone: 'u1' })
-    expect(view.findAll('[data-test="reply"]').map((r) => r.querySelector('.thread__text')!.textContent)).toEqual([
+    expect(view.findAll('[data-test="reply"]').map((r) => r.querySelector('.discuss__text')!.textContent)).toEqual([
       expect.stringContaining('回复 老张: 回复r1'),
       expect.stringContaining('回复 老张: 回复r2'),
     ])
     // the viewer's own reply and viewpoint carry "自己" and "删除"
-    expect(view.findAll('.thread__own')).toHaveLength(2)
+    expect(view.findAll('.discuss__own')).toHaveLength(2)
     expect(view.findAll('[data-test="reply"]')[0].textContent).not.toContain('删除')
 
-    await view.tap('[data-test="reply"]:nth-of-type(2) .thread__action')
+    await view.tap('[data-test="reply"]:nth-of-type(2) .discuss__reply')
     expect(hint()).toBe('回复 小王：')
     await send('欢迎')
     expect(app.requestsTo(REPLY)[0].body).toEqual({
@@ -81,12 +81,12 @@ describe('comment thread', () => {
     expect(app.toasts.at(-1)).toMatchObject({ title: '评论成功！', icon: 'success' })
     expect(app.requestsTo(THREAD)).toHaveLength(2)
 
-    await view.tap('[data-test="reply"]:nth-of-type(2) .thread__action')
-    await view.input('.comment-window__input', '半句')
+    await view.tap('[data-test="reply"]:nth-of-type(2) .discuss__reply')
+    await view.input('.comment-panel__input', '半句')
     await view.tap('取消')
-    await view.tap('[data-test="open-input"]')
+    await view.tap('[data-test="open-panel"]')
     expect(hint()).toBe('回复 老张：')
-    expect((view.find('.comment-window__input') as HTMLInputElement).value).toBe('半句')
+    expect((view.find('.comment-panel__input') as HTMLInputElement).value).toBe('半句')
   })
 
   it('signed out: no own marks, likes on the page only, and "发布" asks to sign in and come back', async () => {
@@ -112,7 +112,7 @@ describe('comment thread', () => {
     ],
   ])('deletes %s after the question', async (_, row, path, question, id) => {
     const { app, view } = await openThread({ [path]: ok() })
-    await view.tap(`${row} .thread__action:last-child`)
+    await view.tap(`${row} .discuss__delete`)
     expect(app.modals[0]).toMatchObject({ title: '提示', content: question })
     await app.modals[0].confirm()
     expect(app.requestsTo(path)[0]).toMatchObject({ method: 'DELETE', query: { id } })

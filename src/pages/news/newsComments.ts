@@ -4,26 +4,13 @@ import { log, showToast, type ToastOptions } from '@/platform'
 import { giveCancelLike, giveLike, type MainReply } from '@/api'
 import type { CommentRecord } from '@/components/commentCon/commentCon.vue'
 import { timeConversion } from '@/utils/timeConversion'
+import type { CommentReplyRecord } from '@/utils/comments'
 
 /** 0 the article, 1 a first-level comment, 2 a reply */
 export type PraiseType = 0 | 1 | 2
 
-export interface NewsReply {
-  id: string | number
-  childName?: string | number
-  childNickName?: string
-  childAvatar?: string
-  replyuserName?: string
-  content?: string
-  replyContent?: string
-  createTime?: string
-  praiseCount?: number | string
-  messagePraise?: unknown
-  [field: string]: unknown
-}
-
 export interface NewsComment extends CommentRecord {
-  messageCommentChildrenList?: NewsReply[] | null
+  messageCommentChildrenList?: CommentReplyRecord[] | null
 }
 
 export const LIKE_LATER = '登录后才记录您的点赞哦'

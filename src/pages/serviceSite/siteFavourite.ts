@@ -3,6 +3,7 @@
 import { addCollect, cancelCollect, type MainReply } from '@/api'
 import { log, showToast } from '@/platform'
 import { showLoginPrompt } from '@/utils/auth'
+import { useWriteLock } from '@/utils/writeLock'
 import type { ServicesSite } from './siteModel'
 
 export const SITE_FAVOURITE = 4
@@ -10,8 +11,8 @@ export const SITE_FAVOURITE = 4
 const isCode200 = (reply: MainReply) => reply.code === 200 || reply.code === '200'
 
 export function useSiteFavourite() {
-  /** ids of the sites whose favourite request is under way */
-  const pending = new Set<string>()
+  // one request at a time per site
+  const once = useWriteLock()
 
   /**
    * Marks or unmarks the site of key `id`. `site` is the record the page shows: the reply updates
@@ -26,14 +27,15 @@ export function useSiteFavourite() {
       await showLoginPrompt({ redirect: options.redirect })
       return
     }
-    const key = String(options.id)
-    if (pending.has(key)) return
-    pending.add(key)
+    await once(String(options.id), () => send(site, options.id))
+  }
+
+  async function send(site: ServicesSite, id: ServicesSite['id']) {
     const marked = isFavourite(site)
     try {
       const reply = marked
         ? await cancelCollect({ id: site.enshrineId })
-        : await addCollect({ enId: options.id, enType: SITE_FAVOURITE })
+        : await addCollect({ enId: id, enType: SITE_FAVOURITE })
       if (!isCode200(reply)) return
       if (reply.success !== true) {
         void showToast({ title: reply.message, icon: 'none' })
@@ -43,12 +45,10 @@ export function useSiteFavourite() {
       void showToast({ title: marked ? '取消收藏' : '已收藏' })
     } catch (failure) {
       log.log(marked ? 'cancelCollect failed' : 'addCollect failed', failure)
-    } finally {
-      pending.delete(key)
     }
   }
 
-  return { toggle, pending }
+  return { toggle }
 }
 
 export const isFavourite = (site: ServicesSite | null | undefined) =>

@@ -186,11 +186,6 @@ export function regionText(component: { province?: unknown; city?: unknown; dist
   return part(component.province) + part(component.city) + part(component.district)
 }
 
-/** the introduction as shown: every picture fitted to the width */
-export function fittedContent(html: unknown): string {
-  return typeof html === 'string' ? html.split('<img ').join('<img style="max-width:100% !important;height:auto" ') : ''
-}
-
 /** picture addresses of a "," joined text (an empty text is one empty picture) */
 export function splitPictures(text: unknown): string[] {
   return typeof text === 'string' ? text.split(',') : []

@@ -1,8 +1,9 @@
 // Saving the address form: the checks, a masked loading text while the mall works, and back to
 // the address book 300 ms after success with its toast. A failed save keeps the form as typed.
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
 import { shopCall } from '@/config/shoprequest'
+import { useWriteLock } from '@/utils/writeLock'
 import { addressProblem, type AddressFields } from './addressForm'
 import { orderMember } from './mall'
 
@@ -13,7 +14,8 @@ export function useAddressSave(options: {
   /** fields sent beside the form's (the id of an edited address) */
   extra?: () => Record<string, string>
 }) {
-  const saving = ref(false)
+  const once = useWriteLock()
+  const saving = computed(() => once.busy('save'))
 
   async function save(fields: AddressFields) {
     if (saving.value) return
@@ -21,24 +23,25 @@ export function useAddressSave(options: {
     if (problem) return void showToast({ title: problem, icon: 'none' })
     const memberId = orderMember()
     if (!memberId) return
-    saving.value = true
     showLoading({ title: options.loading, mask: true })
-    const body = await shopCall({
-      url: options.url,
-      data: {
-        name: fields.name,
-        phone: fields.phone,
-        zoneCode: fields.zoneCode,
-        addr: fields.details,
-        memberId,
-        ...options.extra?.(),
-      },
-    })
+    const body = await once('save', () =>
+      shopCall({
+        url: options.url,
+        data: {
+          name: fields.name,
+          phone: fields.phone,
+          zoneCode: fields.zoneCode,
+          addr: fields.details,
+          memberId,
+          ...options.extra?.(),
+        },
+      }),
+    )
     if (!body) {
       hideLoading()
-      saving.value = false
       return
     }
+    once.hold('save')
     setTimeout(() => {
       hideLoading()
       void navigateBack()

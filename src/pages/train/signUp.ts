@@ -1,12 +1,11 @@
 // Rules of the training detail page: the description prepared for display and the sign-up
 // button for a training's state and fill level.
-import { sanitizeHtml } from '@/utils/sanitize'
+import { richText } from '@/utils/sanitize'
 import type { Training } from './trainings'
 
 /** pictures never overflow the width; the style goes in first, then the whole is sanitised */
 export function prepareIntroduce(html: unknown): string {
-  const styled = String(html ?? '').replaceAll('<img ', '<img style="max-width:100%;height: auto" ')
-  return sanitizeHtml(styled)
+  return richText(html, 'max-width:100%;height: auto')
 }
 
 /** the button before the sign-in check; `check` means the sign-in check decides */

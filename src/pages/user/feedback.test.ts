@@ -146,6 +146,7 @@ describe('complaint form', () => {
   it.each([
     ['refused', failed('提交过于频繁', 200), ['提交过于频繁']],
     ['lost in transport', reply.transportError(), []],
+    ['answered by the request layer', failed('参数错误'), ['参数错误']],
   ])('keeps what was typed and uploaded when the save fails (%s)', async (_, answer, toasts) => {
     const { app, page, submit, thumbs } = await openForm({
       [LIST]: ok([]),

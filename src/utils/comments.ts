@@ -1,12 +1,12 @@
-// What the post detail and the comment thread do alike with comments and replies: their time
+// What the comment pages of posts and dance works do alike with comments and replies: their time
 // texts, the like toggle, the deletion question and the "举报" sheet.
 import { giveTrendsCancelLike, giveTrendsLike } from '@/api'
 import { log, navigateTo, pageUrl, showActionSheet, showModal, showToast } from '@/platform'
 import { showLoginPrompt } from '@/utils/auth'
 import { timeConversion } from '@/utils/timeConversion'
 import type { CommentRecord } from '@/components/commentCon/commentCon.vue'
-import { isSet } from './posts'
-import { refused } from './usePostCards'
+import { isSet } from '@/utils/flag'
+import { refused } from '@/utils/refused'
 
 export type { CommentRecord }
 
