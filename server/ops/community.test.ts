@@ -101,12 +101,12 @@ describe('community posts of the stand-in', () => {
     expect(await post()).toMatchObject({ releasePeople: LI, liveStatu: 0 })
     const { plugFlowUrl } = (await get(LI, '/tencentyunvedio/getPlugFlowUrl')).result
     const push = new URL(plugFlowUrl)
-    await app.inject({ method: 'POST', url: push.pathname + push.search, payload: { action: 'start' } })
+    await standIn.app.inject({ method: 'POST', url: push.pathname + push.search, payload: { action: 'start' } })
     const live = await post()
     expect(live).toMatchObject({ liveStatu: 1, appLiveRoom: { id: 'r-2101', liveClassify: 4 } })
     expect(live.appLiveRoom.pullUrl).toMatch(/^http:\/\/[^{]+\/live\/r-2101\.m3u8$/)
     expect(await homepage(LI)).toMatchObject({ liveStatu: 1, appLiveRoom: { id: 'r-2101' } })
-    await app.inject({ method: 'POST', url: push.pathname + push.search, payload: { action: 'stop' } })
+    await standIn.app.inject({ method: 'POST', url: push.pathname + push.search, payload: { action: 'stop' } })
     expect(await post()).toMatchObject({ liveStatu: 0 })
     // a host the community knows only from the live rooms keeps the name the room list shows
     expect(await homepage('h-1004')).toMatchObject({ userNickName: '瑜伽刘老师', liveStatu: 0 })
