@@ -115,15 +115,19 @@ async function seed(page: Page, origin: string): Promise<void> {
   )
 }
 
-// In-page probes. A page counts as painted in the frame that first draws its section shown with
-// text in its body: the change is seen as it happens, and the time taken once that frame's
-// rendering is done (before it, for the resources the first screen waited for).
+// In-page probes. A tapped page counts as drawn in the frame that first shows its section with the
+// page mounted in it and text on it (its title bar, drawn by the shell or by the page, and its
+// first content); its body counts as filled in the frame that first shows text in the body, which
+// for a page whose body waits for a reply includes the round trip to the stand-in. The change is
+// seen as it happens, and the time taken once that frame's rendering is done (before it, for the
+// resources the first screen waited for).
 const PROBES = `(() => {
   const shown = (el) => el && getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().height > 0
   const painted = (section) => {
     const body = section && section.querySelector('.q-page__body')
     return shown(section) && body && body.innerText.trim().length > 0
   }
+  const drawn = (section) => shown(section) && section.dataset.mounted !== undefined && section.innerText.trim().length > 0
   const afterFrame = (run) => requestAnimationFrame(() => {
     const channel = new MessageChannel()
     channel.port1.onmessage = run
@@ -131,27 +135,36 @@ const PROBES = `(() => {
   })
   /** calls back once, when the test holds after a change of the document */
   const whenSeen = (test, run) => {
+    if (test()) return run()
     const observer = new MutationObserver(() => {
       if (!test()) return
       observer.disconnect()
       run()
     })
-    observer.observe(document, { childList: true, subtree: true, characterData: true })
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
   }
   window.__bench = {
     homePainted: null,
-    /** resolves with the milliseconds from the next tap to the paint of the page it opens */
+    /** resolves with the milliseconds from the next tap to the frames that draw the page it opens and fill its body */
     armTap() {
       const before = new Set(document.querySelectorAll('section.q-page'))
       return new Promise((resolve, reject) => {
         let tappedAt = null
         addEventListener('click', (event) => (tappedAt = event.timeStamp), { capture: true, once: true })
         const give = setTimeout(() => reject(new Error('no page painted within 20 s of the tap')), 20000)
-        const opened = () =>
-          tappedAt !== null && [...document.querySelectorAll('section.q-page')].some((s) => !before.has(s) && painted(s))
-        whenSeen(opened, () => afterFrame(() => {
-          clearTimeout(give)
-          resolve(performance.now() - tappedAt)
+        const opened = (test) => () =>
+          tappedAt !== null && [...document.querySelectorAll('section.q-page')].some((s) => !before.has(s) && test(s))
+        const since = () => performance.now() - tappedAt
+        let page = null
+        whenSeen(opened(drawn), () => afterFrame(() => (page = since())))
+        whenSeen(opened(painted), () => afterFrame(() => {
+          const body = since()
+          const settle = () => {
+            if (page === null) return requestAnimationFrame(settle)
+            clearTimeout(give)
+            resolve({ page, body })
+          }
+          settle()
         }))
       })
     },
@@ -189,9 +202,16 @@ async function tapElement(
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
+interface TapFigures {
+  /** the page drawn: its title bar and first content */
+  page: number
+  /** text in its body */
+  body: number
+}
+
 /** the milliseconds from a tap to the paint of the page it opens */
-async function tapToPaint(page: Page, tap: () => Promise<void>): Promise<number> {
-  const done = page.evaluate(() => (window as any).__bench.armTap() as Promise<number>)
+async function tapToPaint(page: Page, tap: () => Promise<void>): Promise<TapFigures> {
+  const done = page.evaluate(() => (window as any).__bench.armTap() as Promise<TapFigures>)
   await new Promise((resolve) => setTimeout(resolve, 50))
   await tap()
   return done
@@ -270,7 +290,10 @@ async function slowCpu(page: Page): Promise<CDPSession> {
 }
 
 /** tap-to-paint of a course catalogue opened from the home tab, a search result and a tab switch */
-async function taps(browser: Browser, origin: string): Promise<{ course: number; result: number; tab: number }> {
+async function taps(
+  browser: Browser,
+  origin: string,
+): Promise<{ course: TapFigures; result: TapFigures; tab: TapFigures }> {
   const page = await phonePage(browser, origin)
   await slowCpu(page)
   const home = `[data-page="${HOME}"]`
@@ -370,9 +393,13 @@ async function main(): Promise<void> {
   const jsBytes = row('JS before the home tab paints (gzip)', kb)
   const jsFiles = row('JS files before the home tab paints', count)
   const slowed = TAP_CPU_SLOWDOWN > 1 ? ` (CPU ÷${TAP_CPU_SLOWDOWN})` : ''
-  const tapCourse = row(`tap → painted: course catalogue from the home tab${slowed}`, ms)
-  const tapResult = row(`tap → painted: a search result${slowed}`, ms)
-  const tapTab = row(`tap → painted: switch to the services tab${slowed}`, ms)
+  const tapRows = (what: string) => ({
+    page: row(`tap → page drawn: ${what}${slowed}`, ms),
+    body: row(`tap → text in its body: ${what}${slowed}`, ms),
+  })
+  const tapCourse = tapRows('course catalogue from the home tab')
+  const tapResult = tapRows('a search result')
+  const tapTab = tapRows('switch to the services tab')
   const heapFirst = row('JS heap after 1 page opened and closed', mb)
   const heapThirty = row('JS heap after 30 pages opened and closed', mb)
   const heapGrowth = row('heap growth from the 1st to the 30th page', mb)
@@ -394,9 +421,14 @@ async function main(): Promise<void> {
         jsFiles.push(scripts.files)
         process.stdout.write('taps… ')
         const tapped = await taps(browser, origin)
-        tapCourse.push(tapped.course)
-        tapResult.push(tapped.result)
-        tapTab.push(tapped.tab)
+        for (const [target, got] of [
+          [tapCourse, tapped.course],
+          [tapResult, tapped.result],
+          [tapTab, tapped.tab],
+        ] as const) {
+          target.page.push(got.page)
+          target.body.push(got.body)
+        }
         process.stdout.write('heap… ')
         const heaps = await heap(browser, origin)
         heapFirst.push(heaps.first)

@@ -43,12 +43,19 @@ export function prefetchPages(urls: readonly string[]): void {
   }
   if (draining || !queue.length) return
   draining = true
-  whenSettled(next)
+  // only the first screen needs its moment: a later page's entries can be tapped at once
+  if (firstScreenSettled) whenIdle(next)
+  else whenSettled(next)
 }
+
+let firstScreenSettled = false
 
 /** runs once the page has had a moment to settle and the browser is idle */
 export function whenSettled(run: () => void): void {
-  setTimeout(() => whenIdle(run), SETTLE_MS)
+  setTimeout(() => {
+    firstScreenSettled = true
+    whenIdle(run)
+  }, SETTLE_MS)
 }
 
 function next(): void {
