@@ -3,6 +3,7 @@ import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { rpxPostcssPlugin } from './src/platform/css.ts'
+import { compileHints } from './build/compileHints.ts'
 import { precompress } from './build/precompress.ts'
 import { leanBarrels, startupChunkGroups, startupPreload } from './build/startup.ts'
 
@@ -10,7 +11,7 @@ const backend = process.env.QUENVO_BACKEND ?? 'http://127.0.0.1:8787'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), leanBarrels(), startupPreload(), precompress()],
+  plugins: [vue(), leanBarrels(), startupPreload(), compileHints(), precompress()],
   define: {
     __VUE_OPTIONS_API__: 'false',
     // the developer panel is built in unless a build for deployment (--mode deploy) leaves it out;

@@ -17,6 +17,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 /** slows the CPU for the taps (BENCH_TAP_CPU=4 as Lighthouse's mobile profile); full speed by default */
 const TAP_CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_TAP_CPU ?? 1))
 const HOME = 'pages/index/index'
+/** how long a tapping finger touches the screen */
+const FINGER_MS = 80
 // as the browser tests: no advert for this area, the guide done, the welcome already read
 const STORAGE = { launchFlag: true, areaCode: '000000', WelcomeRead: 1 }
 const root = join(import.meta.dirname, '..')
@@ -199,7 +201,11 @@ async function tapElement(
 ) {
   const box = await handle.boundingBox()
   if (!box) throw new Error('nothing to tap')
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  // a finger rests on the screen for a while: the touch ends only after the frame its start drew
+  // (a tap of a few microseconds makes its end wait for that frame, which no finger does)
+  await page.touchscreen.touchStart(box.x + box.width / 2, box.y + box.height / 2)
+  await new Promise((resolve) => setTimeout(resolve, FINGER_MS))
+  await page.touchscreen.touchEnd()
 }
 
 interface TapFigures {
