@@ -36,8 +36,14 @@ function deviceId(): string {
 
 export function getSystemInfoSync(): SystemInfo {
   const ios = settings.platform === 'ios'
-  const width = globalThis.innerWidth || 375
-  const height = settings.windowHeight || globalThis.innerHeight || 667
+  // The window's size is read when first asked for, and kept: reading it lays out a page that is
+  // still being built, and most callers want only the platform or the device id.
+  let size: { width: number; height: number } | undefined
+  const windowSize = () =>
+    (size ??= {
+      width: globalThis.innerWidth || 375,
+      height: settings.windowHeight || globalThis.innerHeight || 667,
+    })
   return {
     platform: settings.platform,
     system: ios ? 'iOS 17.0' : 'Android 13',
@@ -45,10 +51,18 @@ export function getSystemInfoSync(): SystemInfo {
     brand: settings.brand || (ios ? 'Apple' : 'Browser'),
     deviceId: deviceId(),
     statusBarHeight: settings.statusBarHeight,
-    windowWidth: width,
-    windowHeight: height,
-    screenWidth: width,
-    screenHeight: height,
+    get windowWidth() {
+      return windowSize().width
+    },
+    get windowHeight() {
+      return windowSize().height
+    },
+    get screenWidth() {
+      return windowSize().width
+    },
+    get screenHeight() {
+      return windowSize().height
+    },
     appName: appConfig.name,
     appVersion: appConfig.versionName,
     appVersionCode: appConfig.versionCode,
