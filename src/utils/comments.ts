@@ -1,5 +1,6 @@
 // What the comment pages of posts and dance works do alike with comments and replies: their time
 // texts, the like toggle, the deletion question and the "举报" sheet.
+import { ref } from 'vue'
 import { giveTrendsCancelLike, giveTrendsLike } from '@/api'
 import { log, navigateTo, pageUrl, showActionSheet, showModal, showToast } from '@/platform'
 import { showLoginPrompt } from '@/utils/auth'
@@ -24,6 +25,57 @@ export interface CommentReplyRecord {
   createBy?: string
   [field: string]: unknown
 }
+
+/** the comment a reply answers, as the reply form sends it */
+export interface ReplyTarget {
+  commentId: CommentRecord['id']
+  replyuserName: string
+  userNickName: string
+  replyContent: string
+}
+
+/**
+ * The comment panel's two modes: a comment on the item (`replyNum` 1, the placeholder `hint`), or
+ * after a tap on "回复" a reply to one comment (`replyNum` 2, `secondParams`).
+ */
+export function useReplyMode(hint: string) {
+  const placeholder = ref(hint)
+  const replyNum = ref<1 | 2>(1)
+  const secondParams = ref<ReplyTarget | null>(null)
+  return {
+    placeholder,
+    /** the comment being answered, while the panel is in reply mode */
+    answering: () => (replyNum.value === 2 ? secondParams.value : null),
+    answer(target: ReplyTarget, name: string) {
+      secondParams.value = target
+      placeholder.value = `回复 ${name}：`
+      replyNum.value = 2
+    },
+    firstLevel(text = hint) {
+      placeholder.value = text
+      replyNum.value = 1
+    },
+  }
+}
+
+interface Author {
+  avatar?: string
+  userNickName?: string
+}
+
+/** the writer's fields of a first-level comment */
+export const commentAuthor = (phone: string, user: Author | null | undefined) => ({
+  userName: phone,
+  userAvatar: user?.avatar ?? '',
+  userNickName: user?.userNickName ?? '',
+})
+
+/** the writer's fields of a reply */
+export const replyAuthor = (phone: string, user: Author | null | undefined) => ({
+  childName: phone,
+  childAvatar: user?.avatar ?? '',
+  childNickName: user?.userNickName ?? '',
+})
 
 /** writes the relative time text over each record's `createTime`, in place */
 export function withTimeTexts<T extends object>(records: T[]): T[] {
