@@ -125,12 +125,13 @@ describe('information', () => {
     expect((await get('/scp/qvnMessage/queryById?id=news-a13')).result.praise).toBe(before + 1)
     await app.screenshot('news-commented')
 
-    // back: the sign-in page, already signed in, hands over to the home tab; the news tab kept its list
+    // back: the sign-in page, already signed in, hands over to the home tab; the news tab,
+    // shown again, loads its first category afresh
     await again.locator('.q-titlebar__back').click()
     await pageOf(app, 'pages/index/index').waitFor({ timeout: 15_000 })
     await showTab(app, '资讯', 'pages/news/index')
-    expect(await news.locator('.news-item').count()).toBeGreaterThan(0)
-    expect(await news.getByText('社区健身指导员冬季公益课开讲').isVisible()).toBe(true)
+    await expect.poll(() => news.locator('.news-item').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect.poll(() => news.getByText('社区健身指导员冬季公益课开讲').isVisible()).toBe(true)
     expect(app.errors).toEqual([])
     await app.context.close()
   })
