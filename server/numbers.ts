@@ -1,0 +1,25 @@
+// A client's numbers are checked as numbers: a count is a plain positive integer written in
+// decimal, nothing that JavaScript's loose conversions would also take ("0x10", " 2 ", "1e9").
+
+/** the value as a positive integer up to `max`, or null when it is anything else */
+export function positiveInt(value: unknown, max = Number.MAX_SAFE_INTEGER): number | null {
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)) n = Number(value)
+  else return null
+  return Number.isSafeInteger(n) && n > 0 && n <= max ? n : null
+}
+
+/** the value as a finite decimal number from 0 up to `max`, or null when it is anything else */
+export function boundedNumber(value: unknown, max: number): number | null {
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && /^(0|[1-9][0-9]*)(\.[0-9]+)?$/.test(value)) n = Number(value)
+  else return null
+  return Number.isFinite(n) && n >= 0 && n <= max ? n : null
+}
+
+/** the value when it is a string (a phone number, a password), or null */
+export function plainString(value: unknown): string | null {
+  return typeof value === 'string' ? value : null
+}
