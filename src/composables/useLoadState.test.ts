@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createTestApp, failed, ok } from '@/platform/testing'
+import { createTestApp, failed, ok, type TestAppOptions } from '@/platform/testing'
 import { usePageLoader } from '@/platform'
 import { TokenRequest } from '@/config/config'
 import { useLoadState } from './useLoadState'
@@ -8,7 +8,7 @@ import { useLoadState } from './useLoadState'
 const Blank = defineComponent({ setup: () => () => h('div', 'page') })
 const detail = () => TokenRequest({ method: 'get', url: '/item/detail' })
 
-async function start(reply: Parameters<typeof createTestApp>[0]['replies']) {
+async function start(reply: TestAppOptions['replies']) {
   const app = createTestApp({ replies: reply })
   usePageLoader(async () => Blank)
   await app.open('pages/search/search')
