@@ -1,7 +1,17 @@
-// The texts of failures that every page shares.
+// Failures that every page shares: their texts, and the one way to let a failure go with only a
+// log line, so that every swallowed failure is one searchable call with a label.
+import { log } from '@/platform'
 
 /** a write whose connection failed or timed out (the mall's own text for it) */
 export const NETWORK_FAILURE_TEXT = '网络请求错误请稍后重试'
 
 /** in place of an item that failed to load; a tap loads it again */
 export const LOAD_FAILED_TEXT = '加载失败，点击重新加载'
+
+/**
+ * A catch handler for a failure that only needs its log line (nothing for the user to do):
+ * `void navigateTo({ url }).catch(logFailure('open article'))`.
+ */
+export function logFailure(label: string): (failure: unknown) => void {
+  return (failure) => log.log('failed:', label, failure)
+}

@@ -11,7 +11,7 @@ import { dianji } from '@/utils/dianji'
 import { showLoginPrompt } from '@/utils/auth'
 import { isSet, sameKey } from '@/utils/flag'
 import { refused } from '@/utils/refused'
-import { useWriteLock } from '@/utils/writeLock'
+import { useWriteLock } from '@/composables/useWriteLock'
 import { postShareLink, type LiveRoom, type PostRecord } from './posts'
 
 export interface Viewer {

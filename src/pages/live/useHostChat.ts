@@ -10,7 +10,7 @@ import { settings } from '@/settings'
 import { readUserInfo } from '@/utils/auth'
 import { DEFAULT_AVATAR, LIVE_KEYS, roomHeat, type RoomCounters } from './liveRoom'
 import type { ChatLine } from './chartBox.vue'
-import { useTimeouts } from './useTimeouts'
+import { useTimeouts } from '@/composables/useTimeouts'
 
 export const BANNER_MS = 2000
 

@@ -7,10 +7,10 @@ import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage,
 import { addLiveRoomBrowseNum, getUserSig, queryLiveRoomNum as queryCounters } from '@/api'
 import { settings } from '@/settings'
 import { readUserInfo, showLoginPrompt } from '@/utils/auth'
-import { useWriteLock } from '@/utils/writeLock'
+import { useWriteLock } from '@/composables/useWriteLock'
 import { DEFAULT_AVATAR, LIVE_KEYS, roomHeat, type LiveRoom, type RoomCounters } from './liveRoom'
 import type { ChatLine } from './chartBox.vue'
-import { useTimeouts } from './useTimeouts'
+import { useTimeouts } from '@/composables/useTimeouts'
 import { BANNER_MS } from './useHostChat'
 
 export function useViewerChat(options: { hasLogin: () => boolean; room: () => LiveRoom | undefined }) {

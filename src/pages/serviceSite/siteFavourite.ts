@@ -3,7 +3,7 @@
 import { addCollect, cancelCollect, type MainReply } from '@/api'
 import { log, showToast } from '@/platform'
 import { showLoginPrompt } from '@/utils/auth'
-import { useWriteLock } from '@/utils/writeLock'
+import { useWriteLock } from '@/composables/useWriteLock'
 import type { ServicesSite } from './siteModel'
 
 export const SITE_FAVOURITE = 4

@@ -3,7 +3,7 @@
 import { computed } from 'vue'
 import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
 import { shopCall } from '@/config/shoprequest'
-import { useWriteLock } from '@/utils/writeLock'
+import { useWriteLock } from '@/composables/useWriteLock'
 import { addressProblem, type AddressFields } from './addressForm'
 import { orderMember } from './mall'
 

@@ -2,7 +2,7 @@
 // then the form goes out with their ids. One submission at a time; the picker waits meanwhile;
 // after success the form stays locked while its page leaves.
 import { computed, ref } from 'vue'
-import { useWriteLock } from '@/utils/writeLock'
+import { useWriteLock } from '@/composables/useWriteLock'
 import { uploadPhotos } from './photoChain'
 
 export function usePhotoForm(send: (pIds: string) => Promise<boolean>) {

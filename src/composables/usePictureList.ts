@@ -1,7 +1,7 @@
 // The pictures of a form (a report, a complaint): up to `max`, each uploaded as it is picked, one
 // at a time. A failed upload adds nothing.
 import { computed, ref } from 'vue'
-import { pickAlbumPicture, uploadPicture } from './upload'
+import { pickAlbumPicture, uploadPicture } from '@/utils/upload'
 
 export function usePictureList(max: number) {
   const pictures = ref<string[]>([])

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOKEN_MESSAGE, TokenRequest, type MainRequest } from '@/config/config'
 import { createTestApp, failed, ok, reply, unmountTestApp } from '@/platform/testing'
 import { appConfig } from '@/app.config'
-import { useWriteLock } from './writeLock'
+import { useWriteLock } from './useWriteLock'
 
 const WRITE: MainRequest = { method: 'post', url: '/w' }
 const send = () => TokenRequest(WRITE, { text: 'x' })
