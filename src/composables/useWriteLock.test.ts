@@ -64,4 +64,21 @@ describe('the write lock', () => {
     expect(await once('send', send)).toBeNull()
     expect(once.busy('send')).toBe(false)
   })
+
+  it.each([
+    ['no connection', reply.transportError()],
+    ['a reply that is not JSON (a 502 page)', reply.status(502, '<html>Bad Gateway</html>')],
+  ])('says once that a write got no reply: %s', async (_, script) => {
+    const app = createTestApp({ replies: { [`POST ${WRITE.url}`]: script } })
+    const once = useWriteLock()
+    expect(await once('send', send)).toBeNull()
+    expect(app.toasts.map((t) => t.title)).toEqual(['网络请求错误请稍后重试'])
+  })
+
+  it("leaves a failure of the page's own (a cancelled picker) to the page", async () => {
+    const app = createTestApp()
+    const once = useWriteLock()
+    expect(await once('send', () => Promise.reject({ errMsg: 'chooseImage:fail cancel' }))).toBeNull()
+    expect(app.toasts).toEqual([])
+  })
 })

@@ -1,12 +1,15 @@
 // One request at a time for each write control. When the main request layer answers a reply
 // itself (a toast or the sign-in prompt) its call never settles: the layer tells the lock, which
 // frees the control at once and answers null, so the page's success handler is not called. A
+// write whose request got no reply (no connection, the time-out) says so here, once for every
+// page; the toast takes the place of the page's loading mask. A
 // write whose request is sent only after an await is not followed that way; its control goes
 // free a moment after the request time-out, since no request is in flight longer than that.
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import { appConfig } from '@/app.config'
 import { followAnsweredHere } from '@/config/config'
-import { log } from '@/platform'
+import { log, showToast } from '@/platform'
+import { NETWORK_FAILURE_TEXT, isNetworkFailure } from '@/utils/failures'
 
 export interface WriteLock {
   /** the write's reply, or null when the key is busy, the layer answered itself or transport failed */
@@ -40,6 +43,7 @@ export function useWriteLock(): WriteLock {
       })
     } catch (failure) {
       log.log('write failed', key, failure)
+      if (isNetworkFailure(failure)) void showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none', duration: 2000 })
       return null
     } finally {
       free(key, timer)

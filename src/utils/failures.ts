@@ -8,6 +8,12 @@ export const NETWORK_FAILURE_TEXT = '网络请求错误请稍后重试'
 /** in place of an item that failed to load; a tap loads it again */
 export const LOAD_FAILED_TEXT = '加载失败，点击重新加载'
 
+/** a request that got no usable reply: no connection, the time-out, a reply that is not JSON */
+export function isNetworkFailure(failure: unknown): boolean {
+  const errMsg = typeof failure === 'object' && failure !== null ? (failure as { errMsg?: unknown }).errMsg : undefined
+  return typeof errMsg === 'string' && errMsg.startsWith('request:fail')
+}
+
 /**
  * A catch handler for a failure that only needs its log line (nothing for the user to do):
  * `void navigateTo({ url }).catch(logFailure('open article'))`.

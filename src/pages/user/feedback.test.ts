@@ -145,7 +145,7 @@ describe('complaint form', () => {
 
   it.each([
     ['refused', failed('提交过于频繁', 200), ['提交过于频繁']],
-    ['lost in transport', reply.transportError(), []],
+    ['lost in transport', reply.transportError(), ['网络请求错误请稍后重试']],
     ['answered by the request layer', failed('参数错误'), ['参数错误']],
   ])('keeps what was typed and uploaded when the save fails (%s)', async (_, answer, toasts) => {
     const { app, page, submit, thumbs } = await openForm({
