@@ -124,6 +124,31 @@ describe('scripted replies', () => {
     await live.close()
   })
 
+  it('run the operation and then lose its reply, or wait before answering', async () => {
+    const extra = await buildServer({
+      extraOps: [
+        (r) => r.main('POST', '/probe/count', (ctx) => ok(++ctx.state.probeCount || (ctx.state.probeCount = 1))),
+      ],
+    })
+    const origin = await extra.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      const count = () => fetch(origin + '/api/probe/count', { method: 'POST' })
+      await extra.inject({
+        method: 'POST',
+        url: '/__test__/script',
+        payload: { path: '/probe/count', dropAfter: true },
+      })
+      await expect(count()).rejects.toThrow()
+      expect((await (await count()).json()).result).toBe(2) // the lost call did count
+      await extra.inject({ method: 'POST', url: '/__test__/script', payload: { path: '/probe/count', delay: 300 } })
+      const started = Date.now()
+      expect((await (await count()).json()).result).toBe(3)
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    } finally {
+      await extra.close()
+    }
+  })
+
   it('keep to the token they were scripted for', async () => {
     const mine = await signIn('13900000002')
     await script({ path: '/app/checkTokenIndex', token: mine, body: { code: 500, message: 'Token失效，请重新登录' } })

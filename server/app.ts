@@ -70,10 +70,18 @@ const FILE_LIMIT = 500 * 1024 * 1024
 export const testHooksWanted = () => process.env.QUENVO_TEST_HOOKS === '1'
 
 type Scripted = (
-  { kind: 'reply'; status: number; body: unknown } | { kind: 'raw'; status: number; text: string } | { kind: 'drop' }
+  | { kind: 'reply'; status: number; body: unknown }
+  | { kind: 'raw'; status: number; text: string }
+  | { kind: 'drop' }
+  /** the operation runs and changes the data, then its reply is lost */
+  | { kind: 'dropAfter' }
+  /** the operation answers as usual (after the delay) */
+  | { kind: 'pass' }
 ) & {
-  /** only for requests carrying this login token, so parallel tests keep to their own user */
+  /** only for requests carrying this login token (header or `token` parameter), so parallel tests keep to their own user */
   token?: string
+  /** milliseconds to wait before answering (or dropping), to go past the app's time-out */
+  delay?: number
 }
 
 interface Op {
@@ -169,6 +177,15 @@ export async function buildServer(options: ServerOptions = {}) {
     return at >= 0 ? queue!.splice(at, 1)[0] : undefined
   }
 
+  /** the login token a request names as its `token` parameter (the mall's way), if any */
+  function tokenParameter(request: FastifyRequest): string | undefined {
+    const fromQuery = (request.query as Record<string, unknown> | undefined)?.token
+    const body = request.body as Record<string, unknown> | undefined
+    const fromBody = body && typeof body === 'object' && !Buffer.isBuffer(body) ? body.token : undefined
+    const value = fromQuery ?? fromBody
+    return typeof value === 'string' ? value : undefined
+  }
+
   async function dispatch(kind: 'main' | 'mall', path: string, request: FastifyRequest, reply: FastifyReply) {
     // the mall refuses what the app did not sign, before anything else
     if (kind === 'mall') {
@@ -177,8 +194,9 @@ export async function buildServer(options: ServerOptions = {}) {
         return reply.send(mallFail(105, '签名信息错误'))
     }
     const token = request.headers['x-access-token'] as string | undefined
-    const next = takeScripted(path, token)
-    if (next) {
+    const next = takeScripted(path, token ?? tokenParameter(request))
+    if (next?.delay) await new Promise((resolve) => setTimeout(resolve, next.delay))
+    if (next && next.kind !== 'dropAfter' && next.kind !== 'pass') {
       if (next.kind === 'drop') {
         request.raw.socket.destroy()
         return reply
@@ -228,6 +246,10 @@ export async function buildServer(options: ServerOptions = {}) {
     }
     try {
       const result = await op.handler(ctx)
+      if (next?.kind === 'dropAfter') {
+        request.raw.socket.destroy()
+        return reply
+      }
       if (result instanceof Answer) return reply.code(result.status).headers(result.headers).send(result.body)
       return reply.send(result)
     } catch (error) {
@@ -294,6 +316,8 @@ export async function buildServer(options: ServerOptions = {}) {
         body,
         raw,
         drop,
+        dropAfter,
+        delay,
         times = 1,
         token,
       } = request.body as {
@@ -302,16 +326,23 @@ export async function buildServer(options: ServerOptions = {}) {
         body?: unknown
         raw?: string
         drop?: boolean
+        dropAfter?: boolean
+        delay?: number
         times?: number
         token?: string
       }
       const entry: Scripted = {
-        ...(drop
-          ? { kind: 'drop' }
-          : raw !== undefined
-            ? { kind: 'raw', status, text: raw }
-            : { kind: 'reply', status, body }),
+        ...(dropAfter
+          ? { kind: 'dropAfter' }
+          : delay && !drop && raw === undefined && body === undefined
+            ? { kind: 'pass' }
+            : drop
+              ? { kind: 'drop' }
+              : raw !== undefined
+                ? { kind: 'raw', status, text: raw }
+                : { kind: 'reply', status, body }),
         token,
+        delay,
       }
       scripted.set(path, [...(scripted.get(path) ?? []), ...Array.from({ length: times }, () => entry)])
       return { ok: true }
