@@ -53,6 +53,8 @@ describe('my courses on the stand-in', () => {
     const rows = await history()
     expect(rows.map((row) => row.id)).toEqual(['course-c03', 'course-c11', 'course-c07', ...seeded])
     expect(rows[0].courseTitle).toBe('广场舞基础步伐精讲')
+    // the audit state is the author's, not shown to a viewer
+    expect(rows[0]).not.toHaveProperty('isCheck')
     expect(rows[0].browseId).toBe(first.find((row) => row.id === 'course-c03')!.browseId)
     expect(new Set(rows.map((row) => row.browseId)).size).toBe(rows.length)
 

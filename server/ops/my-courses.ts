@@ -40,6 +40,12 @@ export function recordBrowse(state: State, user: User, courseId: string): void {
   store.browse.unshift({ browseId, userId: user.id, courseId, browseTime: stamp() })
 }
 
+/** a published course as a viewer's list shows it: no chapters, and no audit state, which is its author's */
+function viewerRow(course: Row): Row {
+  const { chapterVos: _chapters, isCheck: _isCheck, isChange: _isChange, ...row } = course
+  return row
+}
+
 const byUpdate = (a: Row, b: Row) =>
   String(b.updateTime ?? b.createTime).localeCompare(String(a.updateTime ?? a.createTime))
 
@@ -67,9 +73,7 @@ export default function register(r: Registry): void {
       .sort((a, b) => b.browseTime.localeCompare(a.browseTime))
       .flatMap((entry) => {
         const course = published(ctx, entry.courseId)
-        return course
-          ? [{ ...course, chapterVos: undefined, browseId: entry.browseId, browseTime: entry.browseTime }]
-          : []
+        return course ? [{ ...viewerRow(course), browseId: entry.browseId, browseTime: entry.browseTime }] : []
       })
       .slice(0, pageSize)
     return ok(withOrigin(rows, ctx.origin))
@@ -83,7 +87,7 @@ export default function register(r: Registry): void {
       .filter((p) => p.userId === user.id)
       .flatMap((p) => {
         const course = published(ctx, p.courseId)
-        return course ? [{ createTime: p.createTime, qvnCourse: { ...course, chapterVos: undefined } }] : []
+        return course ? [{ createTime: p.createTime, qvnCourse: viewerRow(course) }] : []
       })
     return ok(withOrigin(purchases, ctx.origin))
   })
