@@ -4,7 +4,7 @@
 // refused with the back end's message.
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, openApp, pageOf, showTab, tapUntil, tapUntilSent } from './support/browser'
+import { closeBrowser, openApp, pageOf, showTab, tapUntilSent } from './support/browser'
 import { api, hook, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -102,7 +102,8 @@ describe('instructor application states', () => {
     const form = pageOf(app, 'pages/login/attestation')
     await expect.poll(() => form.locator('input[name="name"]').inputValue()).toBe('')
     await fill(form, '赵雪梅')
-    await tapUntil(form.getByText('提交', { exact: true }), pageOf(app, 'pages/login/state').getByText('提交成功'))
+    await tapUntilSent(app, form.getByText('提交', { exact: true }), '/app/attestation')
+    await pageOf(app, 'pages/login/state').getByText('提交成功').waitFor()
     const again = await application(user.token, userId)
     expect(again).toMatchObject({ name: '赵雪梅', isCheck: '0', reject: '' })
     expect(again.id).not.toBe(refused.id)
