@@ -2,17 +2,16 @@
 // a user of the test's own: under review, rejected with the reviewer's reason (given through the
 // stand-in's review hook), sent again from the empty form, and a second sending while it waits
 // refused with the back end's message.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { closeBrowser, openApp, pageOf, showTab, tapUntilSent } from './support/browser'
-import { api, hook, newUser } from './support/standIn'
+import { api, apiGet, hook, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
 
 /** the user's latest application as the stand-in keeps it */
 async function application(token: string, userId: string): Promise<any> {
-  const url = `${inject('baseUrl')}/api/ass/assInstructor/queryByPhone?userId=${userId}`
-  return (await (await fetch(url, { headers: { 'x-access-token': token } })).json()).result
+  return (await apiGet(`/ass/assInstructor/queryByPhone?userId=${userId}`, token)).result
 }
 
 /** fills every required row of the empty attestation form */

@@ -2,16 +2,11 @@
 // through the developer panel: binding one to a signed-in account (one bound to someone else is
 // refused), signing in with it, unbinding it; and signing in with an account the back end does not
 // know, which binds a phone (a wrong code refused first), while a QQ identity error stops the flow.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, pageOf, showTab, type AppSession } from './support/browser'
-import { api, hook, newUser } from './support/standIn'
+import { api, apiGet as get, hook, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
-
-/** a GET of the main back end as the app sends it */
-async function get(path: string, token = ''): Promise<any> {
-  return (await fetch(`${inject('baseUrl')}/api${path}`, { headers: { 'x-access-token': token } })).json()
-}
 
 /** the next provider sign-in answers with this simulated account */
 async function nextAccount(app: AppSession, openid: string): Promise<void> {

@@ -1,9 +1,9 @@
 // The security hub's writes in a real browser against the stand-in, each on a user of the test's
 // own: changing the login phone (a wrong code refused on the way) and cancelling the account (a
 // wrong code refused first). The stand-in's accounts are read back through sign-in itself.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, pageOf, showTab, tapUntilSent, type AppSession } from './support/browser'
-import { api, hook, newUser, type SignedIn } from './support/standIn'
+import { api, apiGet, hook, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -27,10 +27,7 @@ async function security(user: SignedIn): Promise<AppSession> {
 
 const toastOf = (app: AppSession) => app.page.locator('.q-toast__text')
 /** whether the stand-in still takes a login token */
-async function tokenHolds(token: string): Promise<unknown> {
-  const reply = await fetch(`${inject('baseUrl')}/api/app/checkTokenIndex`, { headers: { 'x-access-token': token } })
-  return (await reply.json()).result
-}
+const tokenHolds = async (token: string) => (await apiGet('/app/checkTokenIndex', token)).result
 
 describe('account security', () => {
   it('moves the account to a new phone after a wrong code was refused, and asks for a new sign-in', async () => {

@@ -2,15 +2,15 @@
 // test's own: a long comment unfolds, a comment's like is counted by the stand-in, the replies
 // block opens the thread, and the reader's own comments are deleted; one deleted meanwhile on
 // another phone is refused and leaves the list.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, tapUntil, tapUntilSent } from './support/browser'
-import { api, newUser, type SignedIn } from './support/standIn'
+import { api, apiDelete, apiGet, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
 async function comments(reader: SignedIn, article: string): Promise<any[]> {
-  const url = `${inject('baseUrl')}/api/scp/qvnMessageComment/list?messageId=${article}&loginPhone=${reader.userInfo.id}`
-  return (await (await fetch(url, { headers: { 'x-access-token': reader.token } })).json()).result.records
+  const path = `/scp/qvnMessageComment/list?messageId=${article}&loginPhone=${reader.userInfo.id}`
+  return (await apiGet(path, reader.token)).result.records
 }
 
 describe('comment list', () => {
@@ -75,11 +75,7 @@ describe('comment list', () => {
 
     // deleted on another phone meanwhile: the stand-in says so, and the list lets it go
     const gone = (await comments(reader, 'news-a01')).find((c) => c.content === '第二条观点')
-    const deleted = await fetch(`${inject('baseUrl')}/api/scp/qvnMessageComment/delete?id=${gone.id}`, {
-      method: 'DELETE',
-      headers: { 'x-access-token': reader.token, 'content-type': 'application/json' },
-    })
-    expect((await deleted.json()).success).toBe(true)
+    expect((await apiDelete(`/scp/qvnMessageComment/delete?id=${gone.id}`, reader.token)).success).toBe(true)
     await tapUntil(second.getByText('删除'), ask)
     await ask.locator('.q-modal__confirm').click()
     await expect.poll(() => toast.textContent()).toBe('该评论已删除')

@@ -2,9 +2,9 @@
 // opens from a course's author block with the author's courses, follows and unfollows the author
 // (the stand-in's follow read back through the course detail), says the refusal of a follow that
 // already stands, opens a course, and its back key leads to the course catalogue.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, tapUntil, tapUntilSent } from './support/browser'
-import { api, newUser, type SignedIn } from './support/standIn'
+import { api, apiDelete, apiGet, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -12,8 +12,7 @@ const AUTHOR = 'user-instructor-01'
 
 /** whether the stand-in has the viewer following the author, as a course detail tells it */
 async function following(viewer: SignedIn): Promise<boolean> {
-  const url = `${inject('baseUrl')}/api/appCourse/queryByIdNew?id=course-c09&userId=${viewer.userInfo.id}&cons=1`
-  const reply = await (await fetch(url, { headers: { 'x-access-token': viewer.token } })).json()
+  const reply = await apiGet(`/appCourse/queryByIdNew?id=course-c09&userId=${viewer.userInfo.id}&cons=1`, viewer.token)
   return reply.result.haveYouFollowed !== 1
 }
 
@@ -48,11 +47,11 @@ describe('author homepage', () => {
     await tapUntilSent(app, follow, '/system/sysUserAttention/add')
     await expect.poll(() => toast.textContent()).toBe('已关注该用户')
     expect([await follow.textContent(), await fans.textContent()]).toEqual(['+ 关注', String(before)])
-    const unfollowed = await fetch(
-      `${inject('baseUrl')}/api/system/sysUserAttention/delete?noticerUserName=${viewer.userInfo.id}&byNoticerUserName=${AUTHOR}`,
-      { method: 'DELETE', headers: { 'x-access-token': viewer.token, 'content-type': 'application/json' } },
+    const unfollowed = await apiDelete(
+      `/system/sysUserAttention/delete?noticerUserName=${viewer.userInfo.id}&byNoticerUserName=${AUTHOR}`,
+      viewer.token,
     )
-    expect((await unfollowed.json()).success).toBe(true)
+    expect(unfollowed.success).toBe(true)
 
     await tapUntilSent(app, follow, '/system/sysUserAttention/add')
     await expect.poll(() => toast.textContent()).toBe('关注成功！')

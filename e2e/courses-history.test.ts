@@ -1,9 +1,9 @@
 // The browse history of my courses in a real browser against the stand-in, on a user of the
 // test's own: the courses the user opens are listed newest first, once each; an entry deleted in
 // manage mode is gone from the stand-in too; a refused deletion keeps the marks.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, tapUntil } from './support/browser'
-import { hook, newUser } from './support/standIn'
+import { apiGet, hook, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -18,8 +18,8 @@ describe('browse history', () => {
   it('lists the courses the user opened, newest first, and deletes a marked one', async () => {
     const user = await newUser()
     const history = async () => {
-      const url = `${inject('baseUrl')}/api/scp/appBrowseLog/list?browseUserName=${user.phone}&browseType=1&pageNo=1&pageSize=30`
-      const reply = await (await fetch(url, { headers: { 'x-access-token': user.token } })).json()
+      const path = `/scp/appBrowseLog/list?browseUserName=${user.phone}&browseType=1&pageNo=1&pageSize=30`
+      const reply = await apiGet(path, user.token)
       return (reply.result as { courseTitle: string }[]).map((row) => row.courseTitle)
     }
     const app = await openApp({

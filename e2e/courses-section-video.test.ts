@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, tapUntilSent } from './support/browser'
-import { api, newUser, type SignedIn } from './support/standIn'
+import { api, apiGet, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -15,8 +15,7 @@ const clip = readFileSync(join(media, 'landscape-1.mp4'))
 const photo = readFileSync(join(media, 'landscape-1.jpg'))
 
 async function copyOf(author: SignedIn, id: string): Promise<any> {
-  const url = `${inject('baseUrl')}/api/scp/qvnCourseCheck/queryById?id=${id}&userId=${author.userInfo.id}`
-  return (await (await fetch(url, { headers: { 'x-access-token': author.token } })).json()).result
+  return (await apiGet(`/scp/qvnCourseCheck/queryById?id=${id}&userId=${author.userInfo.id}`, author.token)).result
 }
 
 /** a paid series course of the author's with one chapter, made through the stand-in */

@@ -2,16 +2,12 @@
 // a day's watched total that crosses the first threshold while a course video plays completes the
 // task "观看课程" and the stand-in awards its points; once the day's awards are given, the
 // stand-in's refusal is said and the balance stays.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { closeBrowser, openApp, openByPush, pageOf } from './support/browser'
-import { api, newUser, type SignedIn } from './support/standIn'
+import { api, apiGet as get, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
-
-async function get(path: string, token: string): Promise<any> {
-  return (await fetch(`${inject('baseUrl')}/api${path}`, { headers: { 'x-access-token': token } })).json()
-}
 
 const balance = async (user: SignedIn) =>
   (await get('/integral/appIntegral/queryByUsername', user.token)).result.nowAvailableIntegral as number
