@@ -13,7 +13,7 @@ import {
   type Registry,
   type User,
 } from '../registry.ts'
-import { positiveInt } from '../numbers.ts'
+import { plainString, positiveInt } from '../numbers.ts'
 import type { State } from '../state.ts'
 import { sitesOf } from './service-sites.ts'
 
@@ -203,7 +203,8 @@ export default function register(r: Registry): void {
 
   r.main('POST', '/appGenera/editUser', (ctx) => {
     const user = ctx.requireUser()
-    if (text(ctx.params.userName) && text(ctx.params.userName) !== user.phone)
+    const named = ctx.params.userName
+    if (named !== undefined && named !== null && named !== '' && plainString(named) !== user.phone)
       return new Answer(fail(MISMATCH_MESSAGE, 403), 403)
     const avatar = text(ctx.params.avatar)
     const nickname = text(ctx.params.userNickName)
