@@ -119,6 +119,8 @@ describe('external accounts', () => {
     expect(sentToBackEnd).toHaveLength(1)
     const phone = '17' + stamp().slice(-9)
     await bind.locator('input[name="phone"]').fill(phone)
+    // browser tests share one client address: its hourly code sends start afresh here
+    await hook('sms-limits', { phone })
     await bind.getByText('发送验证码').click()
     await expect.poll(() => bind.locator('.lg-code-btn').textContent()).toMatch(/^\d+s$/)
     const { code } = await hook(`sms?phone=${phone}`)

@@ -22,6 +22,8 @@ describe('password reset', () => {
 
     const forget = pageOf(app, 'pages/login/forget')
     await forget.locator('input[name="phone"]').fill(user.phone)
+    // browser tests share one client address: its hourly code sends start afresh here
+    await hook('sms-limits', { phone: user.phone })
     await forget.getByText('发送验证码').click()
     await expect.poll(() => forget.locator('.lg-code-btn').textContent()).toMatch(/^\d+s$/)
     const { code } = await hook(`sms?phone=${user.phone}`)

@@ -41,6 +41,8 @@ describe('account security', () => {
       user.phone.slice(0, 3) + '****' + user.phone.slice(7),
     )
     await step1.locator('.form__input--phone').fill(user.phone)
+    // browser tests share one client address: its hourly code sends start afresh here
+    await hook('sms-limits', { phone: user.phone })
     await step1.locator('.form__sms').click()
     await expect.poll(() => step1.locator('.form__sms').textContent()).toMatch(/^\s*\d+s\s*$/)
     const { code } = await hook(`sms?phone=${user.phone}`)
@@ -54,6 +56,7 @@ describe('account security', () => {
     await step2.waitFor({ timeout: 15_000 })
     const phone = freshPhone()
     await step2.locator('.form__input--phone').fill(phone)
+    await hook('sms-limits', { phone })
     await step2.locator('.form__sms').click()
     await expect.poll(() => step2.locator('.form__sms').textContent()).toMatch(/^\s*\d+s\s*$/)
     const second = await hook(`sms?phone=${phone}`)
@@ -92,6 +95,7 @@ describe('account security', () => {
 
     const form = pageOf(app, 'pages/user/cancellation1')
     expect(await form.locator('.form__input--phone').inputValue()).toBe(user.phone)
+    await hook('sms-limits', { phone: user.phone })
     await form.locator('.form__sms').click()
     await expect.poll(() => form.locator('.form__sms').textContent()).toMatch(/^\s*\d+s\s*$/)
     const { code } = await hook(`sms?phone=${user.phone}`)
