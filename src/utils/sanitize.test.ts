@@ -32,6 +32,13 @@ describe('rich-text sanitiser', () => {
     expect(withoutHandlers(html)).toBe(bare)
   })
 
+  it('takes time in proportion to the text, however many tags stay open', () => {
+    // a course author's text can be 100,000 characters; a scan per open tag to the text's end would freeze the reader
+    const started = performance.now()
+    withoutHandlers('<a '.repeat(33_000))
+    expect(performance.now() - started).toBeLessThan(500)
+  })
+
   it.each([[null], [undefined], [12], ['']])('%j becomes empty', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

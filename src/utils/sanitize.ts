@@ -19,7 +19,7 @@ function purifier(): typeof DOMPurify {
   return DOMPurify
 }
 
-const HANDLER_ATTRIBUTE = /(<[a-z][^>]*?\s)on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi
+const HANDLER_ATTRIBUTE = /(<[a-z][^<>]*?\s)on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi
 
 /**
  * The text with its event-handler attributes taken out before any parser sees it: under the app's
