@@ -22,6 +22,7 @@ import {
   type User,
 } from './registry.ts'
 import { reviewEntry } from './activities.ts'
+import { reviewApplication } from './ops/attestation.ts'
 import { SHARE_HEADERS, sharePage } from './share.ts'
 import { clearSendLimits } from './sms.ts'
 import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State } from './state.ts'
@@ -387,6 +388,17 @@ export async function buildServer(options: ServerOptions = {}) {
       const { userId = '', danceId = '', checkStatu = 2, fail = '' } = (request.body ?? {}) as Record<string, any>
       const work = reviewEntry(state, { userId, danceId, checkStatu: Number(checkStatu), fail })
       return work ? { ok: true, id: work.id } : reply.code(404).send({ ok: false, message: 'no such entry' })
+    })
+    // nor for instructor applications: a browser test rejects (with a reason) or approves one here
+    app.post('/__test__/attestation/review', async (request, reply) => {
+      const { userId = '', approve = false, reject = '' } = (request.body ?? {}) as Record<string, any>
+      const application = reviewApplication(state, String(userId), {
+        approve: approve === true,
+        reject: String(reject),
+      })
+      return application
+        ? { ok: true, isCheck: application.isCheck }
+        : reply.code(404).send({ ok: false, message: 'no application under review' })
     })
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }

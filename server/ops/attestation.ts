@@ -14,7 +14,7 @@ import {
   type User,
 } from '../registry.ts'
 import { plainString, positiveInt } from '../numbers.ts'
-import type { State } from '../state.ts'
+import { usersOf, type State } from '../state.ts'
 import { sitesOf } from './service-sites.ts'
 
 interface DictItem {
@@ -154,6 +154,26 @@ function validated(ctx: OpContext, user: User): Row | string {
     unitName,
     pertain_dictText: site?.name ?? '',
   }
+}
+
+/**
+ * The reviewer's decision on a user's latest application under review (the stand-in has no
+ * reviewer screen): rejected with a reason, or approved, which makes the user an attested
+ * instructor with the applied record. Answers the application, or null when none waits.
+ */
+export function reviewApplication(state: State, userId: string, decision: { approve: boolean; reject?: string }) {
+  const a = of(state)
+  const application = a.applications.filter((x) => x.userId === userId).at(-1)
+  if (!application || application.isCheck !== '0') return null
+  application.isCheck = decision.approve ? '1' : '2'
+  application.reject = decision.approve ? '' : (decision.reject ?? '')
+  if (decision.approve) {
+    const { status: _status, isCheck: _isCheck, reject: _reject, createTime: _createTime, ...record } = application
+    a.valid = [...a.valid.filter((v) => v.userId !== userId), record]
+    const user = usersOf(state).find((u) => u.id === userId)
+    if (user) user.userApprove = 1
+  }
+  return application
 }
 
 const AVATAR = /^(https?:\/\/\S+|\/static\/[\w/.-]+)$/

@@ -219,6 +219,30 @@ describe('watch time on the course page', () => {
     expect(getStorageSync('u1#20261226')).toBe('50#true')
     expect(getStorageSync('video_cons')).toBe(null)
   })
+
+  it('completes the task when the day total crosses a threshold, and says a refusal of it', async () => {
+    vi.setSystemTime(new Date(2026, 11, 26, 9, 0, 0))
+    const app = start(
+      {
+        '/appCourse/queryByIdNew': series(),
+        'POST /test/appIntegralTaskTest/completionTask': failed('今日任务已完成', 200),
+      },
+      { ...signedIn, 'u1#20261226': '1795#true' },
+    )
+    const p = await app.open('pages/hotcourse/multi-series-course', { id: 'c1' })
+    const video = p.find('video#myVideo')!
+    video.dispatchEvent(new Event('play'))
+    await app.advance(4_000)
+    video.dispatchEvent(new Event('timeupdate'))
+    expect(app.requestsTo('/test/appIntegralTaskTest/completionTask')).toEqual([])
+    await app.advance(2_000)
+    video.dispatchEvent(new Event('timeupdate'))
+    await app.settle()
+    expect(app.requestsTo('/test/appIntegralTaskTest/completionTask').map((r) => r.body)).toEqual([
+      { taskId: 'task-2' },
+    ])
+    expect(app.toasts.at(-1)).toMatchObject({ title: '今日任务已完成', icon: 'none' })
+  })
 })
 
 describe('share sheet and author menu', () => {

@@ -94,7 +94,9 @@ export function useWatchTime(options: WatchOptions) {
 
   async function completionTask() {
     try {
-      await gotoSignin({ taskId: state.intergalId })
+      const reply = await gotoSignin({ taskId: state.intergalId })
+      // a refusal the request layer handed back (the day's awards already given) is said, not swallowed
+      if (reply.success !== true && reply.message) void showToast({ title: String(reply.message), icon: 'none' })
     } catch (failure) {
       void showToast({ title: (failure as { errMsg?: string })?.errMsg ?? String(failure), icon: 'none' })
     }
