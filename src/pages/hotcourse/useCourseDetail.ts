@@ -149,7 +149,14 @@ export function useCourseDetail(options: CourseDetailOptions) {
   const watch = useWatchTime({ userId: () => (view.haslogin ? view.phone : '') })
 
   const paintCollect = () =>
-    setTitleNViewButtonStyle({ index: 1, color: view.ifCollect ? COLLECTED_COLOR : UNCOLLECTED_COLOR }, entry)
+    setTitleNViewButtonStyle(
+      {
+        index: 1,
+        color: view.ifCollect ? COLLECTED_COLOR : UNCOLLECTED_COLOR,
+        label: view.ifCollect ? '取消收藏' : '收藏',
+      },
+      entry,
+    )
 
   function takeCourse(course: CourseRecord) {
     view.qvnCourse = course
