@@ -44,7 +44,8 @@ export function useLoadState(options: LoadStateOptions = {}): LoadState {
     }
     let value: T
     try {
-      // the main request layer answers a refusal itself and never settles: it tells us instead
+      // the main request layer answers a refusal itself and never settles: it tells us instead,
+      // also for a request sent after an await of the load (the login check, then the item)
       value = await new Promise<T>((resolve, reject) => {
         followAnsweredHere(() => reject('answered by the request layer'), load).then(resolve, reject)
       })
