@@ -10,8 +10,8 @@
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import { appConfig } from '@/app.config'
 import { followAnsweredHere } from '@/config/config'
-import { hideLoading, log, showToast } from '@/platform'
-import { NETWORK_FAILURE_TEXT, isNetworkFailure } from '@/utils/failures'
+import { hideLoading, log } from '@/platform'
+import { isNetworkFailure, sayNetworkFailure } from '@/utils/failures'
 
 export interface WriteLock {
   /** the write's reply, or null when the key is busy, the layer answered itself or transport failed */
@@ -27,11 +27,6 @@ export interface WriteLock {
  * moment after the request time-out, since no request is in flight longer than that.
  */
 const LAST_CHANCE = appConfig.networkTimeout.request + 1000
-
-/** says that a write got no reply: the shared text for every page */
-export function sayNetworkFailure(): void {
-  void showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none', duration: 2000 })
-}
 
 export function useWriteLock(): WriteLock {
   const held = shallowReactive(new Map<string, ReturnType<typeof setTimeout> | 'for good'>())
