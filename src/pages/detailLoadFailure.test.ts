@@ -1,7 +1,8 @@
 // Every detail page whose item fails to load shows the failure in place of its content, shows no
 // number or empty field as if it were the item's, offers no write on it, and loads again on a tap.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, failed, ok, reply, unmountTestApp, type ReplyScript } from '@/platform/testing'
+import { createTestApp, failed, ok, reply, unmountTestApp } from '@/platform/testing'
+import type { ReplyScript } from '@/platform/testing/transport'
 
 const LOAD_FAILED = '加载失败，点击重新加载'
 
@@ -19,7 +20,10 @@ interface DetailPage {
   titleButtons?: number
 }
 
-const course = ok({ qvnCourse: { id: 'c1', courseTitle: '太极入门', author: '王老师', createBy: 'u9' }, chapterVos: [] })
+const course = ok({
+  qvnCourse: { id: 'c1', courseTitle: '太极入门', author: '王老师', createBy: 'u9' },
+  chapterVos: [],
+})
 
 const pages: DetailPage[] = [
   {
@@ -153,7 +157,9 @@ describe('a detail page whose item failed to load', () => {
   // every page with every kind of failure would be 52 mounts of one behaviour: each page takes
   // one kind in turn, and the article takes them all
   const cases = [
-    ...pages.map((detail, at) => [detail.path, failures[at % failures.length][0], detail, failures[at % 4][1]] as const),
+    ...pages.map(
+      (detail, at) => [detail.path, failures[at % failures.length][0], detail, failures[at % 4][1]] as const,
+    ),
     ...failures.slice(1).map(([kind, script]) => [pages[0].path, kind, pages[0], script] as const),
   ]
 
