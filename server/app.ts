@@ -151,6 +151,7 @@ export async function buildServer(options: ServerOptions = {}) {
   const registry: Registry = {
     main: (method, path, handler, opOptions) => add('main', method, path, handler, opOptions),
     mall: (method, path, handler, opOptions) => add('mall', method, path, handler, opOptions),
+    onClose: (cleanup) => app.addHook('onClose', async () => cleanup()),
   }
   const opsDir = join(import.meta.dirname, 'ops')
   for (const file of readdirSync(opsDir).sort()) {
@@ -230,7 +231,8 @@ export async function buildServer(options: ServerOptions = {}) {
     if (request.isMultipart()) {
       const fields: Record<string, string> = {}
       for await (const part of request.parts()) {
-        if (part.type === 'file') file = { ...(await readFile(part, op.options)), fields }
+        if (part.type === 'file')
+          file = { ...(await (op.options.receiveFile?.(part) ?? readFile(part, op.options))), fields }
         else fields[part.fieldname] = String(part.value)
       }
       body = fields
@@ -253,6 +255,7 @@ export async function buildServer(options: ServerOptions = {}) {
       },
       file,
       origin: `${request.protocol}://${request.headers.host}`,
+      address: request.ip,
     }
     try {
       const result = await op.handler(ctx)
@@ -359,10 +362,11 @@ export async function buildServer(options: ServerOptions = {}) {
       const sent = state.sms.get(phone)
       return sent ? { phone, code: sent.code } : reply.code(404).send({ phone, code: null })
     })
-    // lifts the send limits of one phone, for a test that needs another code at once
+    // lifts the send limits of one phone, and of the address asking, for a test that needs
+    // another code at once (browser tests send for many phones from one address)
     app.post('/__test__/sms-limits', async (request) => {
       const { phone = '' } = (request.body ?? {}) as { phone?: string }
-      clearSendLimits(state, phone)
+      clearSendLimits(state, phone, request.ip)
       return { ok: true }
     })
     app.post('/__test__/login', async (request, reply) => {
