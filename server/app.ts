@@ -172,6 +172,19 @@ export async function buildServer(options: ServerOptions = {}) {
     return (id && usersOf(state).find((u) => u.id === id)) || null
   }
 
+  /**
+   * A connection lost in the middle of the reply: its head and the start of its body go out, then
+   * the connection closes. Closing without a byte is not enough: a browser that gets nothing back
+   * on a reused connection sends the request again by itself, and the drop never reaches the app.
+   */
+  function dropConnection(request: FastifyRequest, reply: FastifyReply) {
+    reply.hijack()
+    const socket = request.raw.socket
+    const head = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1024\r\n\r\n{'
+    socket.write(head, () => socket.destroy())
+    return reply
+  }
+
   /** the next scripted reply of a path that applies to this token, taken off the queue */
   function takeScripted(path: string, token: string | undefined): Scripted | undefined {
     const queue = scripted.get(path)
@@ -199,10 +212,7 @@ export async function buildServer(options: ServerOptions = {}) {
     const next = takeScripted(path, token ?? tokenParameter(request))
     if (next?.delay) await new Promise((resolve) => setTimeout(resolve, next.delay))
     if (next && next.kind !== 'dropAfter' && next.kind !== 'pass') {
-      if (next.kind === 'drop') {
-        request.raw.socket.destroy()
-        return reply
-      }
+      if (next.kind === 'drop') return dropConnection(request, reply)
       if (next.kind === 'raw') return reply.code(next.status).type('text/html').send(next.text)
       return reply.code(next.status).send(next.body)
     }
@@ -250,10 +260,7 @@ export async function buildServer(options: ServerOptions = {}) {
     }
     try {
       const result = await op.handler(ctx)
-      if (next?.kind === 'dropAfter') {
-        request.raw.socket.destroy()
-        return reply
-      }
+      if (next?.kind === 'dropAfter') return dropConnection(request, reply)
       if (result instanceof Answer) return reply.code(result.status).headers(result.headers).send(result.body)
       return reply.send(result)
     } catch (error) {
