@@ -3,6 +3,7 @@
 import { getStorageSync, log, setStorageSync } from '@/platform'
 import { getTaskTime, gotoSignin, integralTask } from '@/api'
 import { isNetworkFailure, sayNetworkFailure } from '@/utils/failures'
+import { refused } from '@/utils/refused'
 
 export const WATCH_TASK_NAME = '观看课程'
 
@@ -97,7 +98,7 @@ export function useWatchTime(options: WatchOptions) {
     try {
       const reply = await gotoSignin({ taskId: state.intergalId })
       // a refusal the request layer handed back (the day's awards already given) is said, not swallowed
-      if (reply.success !== true && reply.message) void showToast({ title: String(reply.message), icon: 'none' })
+      refused(reply)
     } catch (failure) {
       log.log('watch task not completed', failure)
       if (isNetworkFailure(failure)) sayNetworkFailure()
