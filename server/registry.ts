@@ -18,7 +18,7 @@ export interface OpContext {
   params: Record<string, any>
   headers: Record<string, string | string[] | undefined>
   state: State
-  /** the signed-in user named by the token, or null */
+  /** the signed-in user named by the token (for the mall: its `token` parameter), or null */
   user: User | null
   /**
    * The signed-in user named by the token; answers the token message when there is none. Given
@@ -41,6 +41,11 @@ export interface OpOptions {
    * not kept; the handler sees it `truncated`.
    */
   fileLimit?: (mimetype: string) => number
+  /**
+   * A mall operation open to anyone (browsing). Every other mall operation acts for a member and
+   * needs the member's login token as its `token` parameter.
+   */
+  guest?: boolean
 }
 
 export interface Registry {
