@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
-import { callMall, hookSignIn, mallCaller, mallHeaders, multipart } from '../testing.ts'
+import { hookSignIn, mallCaller, mallHeaders, multipart } from '../testing.ts'
 import { parseSupplierOrderData } from './mall-orders.ts'
 import { parseReturnLines } from './mall-aftersales.ts'
 

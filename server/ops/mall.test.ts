@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
-import { callMall, mallCaller } from '../testing.ts'
+import { mallCaller } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 const ZHANG = '1467346128389148673'
