@@ -22,7 +22,10 @@ const flashGoods = (n: number, seckill: number) => ({
   market_price: '29.90',
 })
 
-async function openShop(replies: Record<string, unknown> = {}, storage: Record<string, unknown> = { token: 't', userInfo: user }) {
+async function openShop(
+  replies: Record<string, unknown> = {},
+  storage: Record<string, unknown> = { token: 't', userInfo: user },
+) {
   const app = createTestApp({
     storage,
     replies: {

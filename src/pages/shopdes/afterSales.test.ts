@@ -74,7 +74,14 @@ describe('the refund page', () => {
     await page.tap('.refund__submit')
     await page.tap('.refund__submit')
     expect(app.requestsTo('o/refund').map((r) => r.query)).toEqual([
-      { memberId: 'm1', orderId: 'o1', name: '张建国', callNunber: '13900000002', reason: '商品与描述不符', token: 't' },
+      {
+        memberId: 'm1',
+        orderId: 'o1',
+        name: '张建国',
+        callNunber: '13900000002',
+        reason: '商品与描述不符',
+        token: 't',
+      },
     ])
     expect(events).toEqual([{ type: 'returnmoney', orderid: 'o1' }])
     expect(app.toasts.at(-1)).toMatchObject({ title: '申请退款成功', mask: true })
