@@ -63,13 +63,18 @@ async function lineBack(user: SignedIn, path: string) {
   throw new Error(`the fault scripted for ${path} did not end`)
 }
 
+/** the buyer submits again (and once more, should a resend of the fault still meet it), up to the pay page */
 async function submitAgain(app: AppSession, confirm: ReturnType<typeof pageOf>) {
-  await app.page.locator('.q-toast').waitFor({ state: 'hidden' })
-  await confirm.getByText('提交订单').click()
   const pay = pageOf(app, 'pages/shopdes/shop_pay')
-  await pay.waitFor({ timeout: 15_000 }).catch(async (e) => {
+  const toastShown = () => app.page.locator('.q-toast').isVisible()
+  for (let tries = 0; tries < 3 && !(await pay.isVisible()); tries++) {
+    await app.page.locator('.q-toast').waitFor({ state: 'hidden' })
+    await confirm.getByText('提交订单').click()
+    await expect.poll(async () => (await pay.isVisible()) || (await toastShown()), { timeout: 15_000 }).toBe(true)
+  }
+  await pay.waitFor({ timeout: 15_000 }).catch(async (failure) => {
     await app.screenshot('mall-order-again-failed')
-    throw e
+    throw failure
   })
   return pay
 }
