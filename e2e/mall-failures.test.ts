@@ -47,35 +47,12 @@ async function confirmation(app: AppSession, id: string, quantity: number) {
   return confirm
 }
 
-/**
- * Chromium sends a request again by itself (several times) when a connection closes before any
- * reply, so a scripted fault is set for more sends than one tap makes; what a tap left of it is
- * used up here afterwards (each send a refusal that makes no order), as the line coming back.
- */
-async function lineBack(user: SignedIn, path: string) {
-  for (let i = 0; i < 10; i++) {
-    const answered = await mall(path, { memberId: user.userInfo.id, token: user.token }).then(
-      () => true,
-      () => false,
-    )
-    if (answered) return
-  }
-  throw new Error(`the fault scripted for ${path} did not end`)
-}
-
-/** the buyer submits again (and once more, should a resend of the fault still meet it), up to the pay page */
+/** the buyer submits again, once the failure's toast has gone, and reaches the pay page */
 async function submitAgain(app: AppSession, confirm: ReturnType<typeof pageOf>) {
+  await app.page.locator('.q-toast').waitFor({ state: 'hidden' })
+  await confirm.getByText('提交订单').click()
   const pay = pageOf(app, 'pages/shopdes/shop_pay')
-  const toastShown = () => app.page.locator('.q-toast').isVisible()
-  for (let tries = 0; tries < 3 && !(await pay.isVisible()); tries++) {
-    await app.page.locator('.q-toast').waitFor({ state: 'hidden' })
-    await confirm.getByText('提交订单').click()
-    await expect.poll(async () => (await pay.isVisible()) || (await toastShown()), { timeout: 15_000 }).toBe(true)
-  }
-  await pay.waitFor({ timeout: 15_000 }).catch(async (failure) => {
-    await app.screenshot('mall-order-again-failed')
-    throw failure
-  })
+  await pay.waitFor({ timeout: 15_000 })
   return pay
 }
 
@@ -85,14 +62,13 @@ describe('the mall on a bad network', () => {
     const app = await openHome(user)
     const confirm = await confirmation(app, 'goods-03', 1)
     await confirm.locator('.confirm__remark input').fill('放门卫')
-    await hook('script', { path: 'o/createOrder', drop: true, token: user.token, times: 10 })
+    await hook('script', { path: 'o/createOrder', drop: true, token: user.token })
     await confirm.getByText('提交订单').click()
     await expect.poll(() => toast(app).textContent({ timeout: 15_000 })).toBe(NETWORK_FAILURE)
     expect(await confirm.locator('.confirm__remark input').inputValue()).toBe('放门卫')
     expect(await ordersOf(user)).toEqual([])
     await app.screenshot('mall-order-dropped')
 
-    await lineBack(user, 'o/createOrder')
     await submitAgain(app, confirm)
     const orders = await ordersOf(user)
     expect(orders).toHaveLength(1)
@@ -108,13 +84,12 @@ describe('the mall on a bad network', () => {
     const user = await buyer()
     const app = await openHome(user)
     const confirm = await confirmation(app, 'goods-03', 1)
-    await hook('script', { path: 'o/createOrder', dropAfter: true, token: user.token, times: 10 })
+    await hook('script', { path: 'o/createOrder', dropAfter: true, token: user.token })
     await confirm.getByText('提交订单').click()
     await expect.poll(() => toast(app).textContent({ timeout: 15_000 })).toBe(NETWORK_FAILURE)
     // the mall made it, the app never heard
     expect(await ordersOf(user)).toHaveLength(1)
 
-    await lineBack(user, 'o/createOrder')
     expect(await ordersOf(user)).toHaveLength(1)
     const pay = await submitAgain(app, confirm)
     await expect.poll(() => pay.locator('[data-test="amount"]').textContent(), { timeout: 15_000 }).toBe('￥45.90')
