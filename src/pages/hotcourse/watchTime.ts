@@ -1,6 +1,6 @@
 // Watch-time points task: one running total of watched seconds per user and day in storage, and
 // the task "观看课程" completed when the day's total crosses either threshold from the back end.
-import { getStorageSync, log, setStorageSync, showToast } from '@/platform'
+import { getStorageSync, log, setStorageSync } from '@/platform'
 import { getTaskTime, gotoSignin, integralTask } from '@/api'
 import { isNetworkFailure, sayNetworkFailure } from '@/utils/failures'
 import { refused } from '@/utils/refused'
