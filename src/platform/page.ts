@@ -38,7 +38,7 @@ export function setNavigationBarTitle(options: { title: string }, entry: PageEnt
 }
 
 export function setTitleNViewButtonStyle(
-  options: { index: number; color?: string; text?: string; label?: string },
+  options: { index: number; color?: string; text?: string; label?: string; hidden?: boolean },
   entry: PageEntry | undefined = currentPage(),
 ): void {
   const button = entry?.buttons[options.index]
@@ -46,6 +46,7 @@ export function setTitleNViewButtonStyle(
   if (options.color !== undefined) button.color = options.color
   if (options.text !== undefined) button.text = options.text
   if (options.label !== undefined) button.label = options.label
+  if (options.hidden !== undefined) button.hidden = options.hidden
 }
 
 export function stopPullDownRefresh(entry: PageEntry | undefined = currentPage()): void {

@@ -353,10 +353,16 @@ describe('purchase and result', () => {
   })
 
   it.each([
-    ['a refusal', failed('积分不足'), ['/pages/hotcourse/result?type=2']],
-    ['a transport failure', reply.transportError(), ['/pages/hotcourse/result?type=2']],
-    ['a reply saying no success', { code: 200, success: false, message: '', result: null }, []],
-  ])('%s of the purchase', async (_name, answer, redirected) => {
+    ['a refusal', failed('积分不足'), ['/pages/hotcourse/result?type=2'], []],
+    // the purchase may have gone through: not called a failure, and a second try is the back end's to refuse
+    ['a transport failure', reply.transportError(), [], ['网络请求错误请稍后重试']],
+    [
+      'a reply saying no success',
+      { code: 200, success: false, message: '您已购买该课程', result: null },
+      [],
+      ['您已购买该课程'],
+    ],
+  ])('%s of the purchase', async (_name, answer, redirected, toasts) => {
     const app = start({
       '/integral/appIntegral/queryByUsername': ok({ nowAvailableIntegral: 100 }),
       'POST /scp/qvnCoursePurchaseRecord/add': answer,
@@ -364,7 +370,7 @@ describe('purchase and result', () => {
     const p = await app.open('pages/hotcourse/purchase', order)
     await p.tap('立即支付')
     expect(app.nav.redirected).toEqual(redirected)
-    expect(app.toasts).toEqual([])
+    expect(app.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it.each([
