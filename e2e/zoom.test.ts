@@ -31,6 +31,16 @@ const centreOf = (target: Locator) =>
 
 /** zooms in twofold around an element, which stays where it was on the screen */
 async function zoomInOn(cdp: CDPSession, page: Page, target: Locator): Promise<Zoomed> {
+  // a popup may still be sliding in: wait until the element has come to rest on the screen
+  let last = ''
+  await expect
+    .poll(async () => {
+      const at = JSON.stringify(await centreOf(target))
+      const resting = at === last
+      last = at
+      return resting
+    })
+    .toBe(true)
   const { x, y } = await centreOf(target)
   await cdp.send('Input.synthesizePinchGesture', { x, y, scaleFactor: 2, gestureSourceType: 'mouse' })
   await expect.poll(async () => (await zoomOf(page)).scale).toBeCloseTo(2, 1)
@@ -59,7 +69,7 @@ async function zoomedApp(): Promise<{ app: AppSession; cdp: CDPSession }> {
 }
 
 describe('the app pinch-zoomed', () => {
-  it('taps the tab bar and the title bar’s back button of a zoomed page', async () => {
+  it('taps the tab bar, the title bar’s buttons and a popup’s button of a zoomed page', async () => {
     const { app, cdp } = await zoomedApp()
     const { page } = app
     try {
@@ -88,6 +98,29 @@ describe('the app pinch-zoomed', () => {
           return pageOf(app, 'pages/mine/index').isVisible()
         })
         .toBe(true)
+
+      // the share sheet rises from the bottom edge: zoomed in on its cancel button, a tap closes it
+      await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 })
+      await openByPush(app, '/pages/news/detail?infoContentId=news-a02')
+      const article = pageOf(app, 'pages/news/detail')
+      const share = article.getByRole('button', { name: '分享' }).first()
+      await share.waitFor()
+      await zoomInOn(cdp, page, share)
+      const cancel = page.locator('.share-sheet__cancel')
+      await expect
+        .poll(async () => {
+          if (!(await cancel.isVisible())) await touchTap(cdp, page, share)
+          return cancel.isVisible()
+        })
+        .toBe(true)
+      await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 })
+      await zoomInOn(cdp, page, cancel)
+      await expect
+        .poll(async () => {
+          if (await cancel.isVisible()) await touchTap(cdp, page, cancel)
+          return cancel.isVisible()
+        })
+        .toBe(false)
       expect(app.errors).toEqual([])
     } finally {
       await app.context.close()
@@ -110,11 +143,13 @@ describe('the app pinch-zoomed', () => {
 
       const pager = player.locator('.vertical-pager')
       await zoomInOn(cdp, page, pager)
-      // a scroll of one cell over the zoomed pager moves on by one whole video (headless Chromium
-      // scrolls nothing by a touch swipe, zoomed or not: the wheel stands in for it)
+      // three quarters of a cell over the zoomed pager (the wheel's distance is on the screen, so
+      // twice the page's own) snaps on to the next video (headless Chromium scrolls nothing by a
+      // touch swipe, zoomed or not: the wheel stands in for it)
       const at = await onScreen(page, pager)
       const cell = await pager.evaluate((el) => el.clientHeight)
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...at, deltaX: 0, deltaY: cell })
+      const { scale } = await zoomOf(page)
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...at, deltaX: 0, deltaY: cell * scale * 0.75 })
       await expect.poll(playing, { timeout: 15_000 }).toBe('post-015')
       expect((await zoomOf(page)).scale).toBeCloseTo(2, 1)
       expect(app.errors).toEqual([])
