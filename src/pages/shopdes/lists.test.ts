@@ -56,7 +56,7 @@ describe('goods list', () => {
     await page.tap('人气')
     expect(sorts(app.requestsTo('navListData'))).toEqual(['1/desc/1', '1/asc/1', '2/asc/1', '3/asc/1'])
     expect(page.find('.sort-bar__tab')!.textContent!.trim()).toBe('价格升序')
-    expect(page.find('.sort-bar__tab--on')!.textContent!.trim()).toBe('人气')
+    expect(page.find('.sort-bar__tab--on')!.textContent).toBe('人气')
   })
 
   it('opens a goods detail once per guarded tap, and says when there are no goods', async () => {
