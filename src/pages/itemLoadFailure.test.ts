@@ -1,0 +1,114 @@
+// Pages that show one item (a comment thread, a campaign, a message, a certificate, an entry or a
+// course being edited) and used to fall silent when it failed to load: each shows the failure in
+// place of the item, offers nothing that acts on it, and loads it again on a tap.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, failed, ok, reply, unmountTestApp } from '@/platform/testing'
+import type { ReplyScript } from '@/platform/testing/transport'
+import { LOAD_FAILED_TEXT } from '@/utils/failures'
+
+interface ItemPage {
+  path: string
+  query: Record<string, string>
+  /** the operation that reads the item */
+  load: string
+  loaded: ReplyScript
+  /** a text of the item, shown once it loaded */
+  shows: string
+  /** controls that act on the item: absent while it never loaded */
+  writes: string[]
+  /** other replies the page needs */
+  replies?: Record<string, ReplyScript>
+  storage?: Record<string, unknown>
+}
+
+const me = { id: 'u1', phone: '13800000001', userNickName: '老张', avatar: '' }
+const signedIn = { token: 't', userInfo: me }
+const comment = ok({
+  id: 'c1',
+  userName: 'u9',
+  userNickName: '小王',
+  content: '观点原文',
+  messageCommentChildrenList: [],
+})
+const threadPage = (path: string, load: string): ItemPage => ({
+  path,
+  query: { id: 'c1' },
+  load,
+  loaded: comment,
+  shows: '观点原文',
+  writes: ['[data-test="open-panel"]'],
+  replies: { '/app/checkTokenIndex': ok(true) },
+  storage: signedIn,
+})
+
+const pages: ItemPage[] = [
+  threadPage('pages/news/discuss', '/scp/qvnMessageComment/qvnMessageCommentChildList'),
+  threadPage('pages/community/discuss', '/member/MemberDynamicComment/activityDancePeopleCommentChildList'),
+  threadPage('pages/activity/discuss', '/activity/ActivityDancePeopleComment/activityDancePeopleCommentChildList'),
+  {
+    path: 'pages/activity/dance',
+    query: { id: 'd1' },
+    load: '/appNoToken/activityDance/queryById',
+    loaded: ok({ id: 'd1', activityName: '广场舞大赛', activityStatu: 2, activityIntroduce: '<p>比赛介绍</p>' }),
+    shows: '比赛介绍',
+    writes: ['.dance-detail'],
+    replies: { '/app/checkTokenIndex': ok(false) },
+  },
+  {
+    path: 'pages/activity/walking',
+    query: { id: 'w1' },
+    load: '/activity/activityGame/queryOneActivityGame',
+    loaded: ok({
+      activityGame: { id: 'w1', activityName: '健步走', activityStatu: 2, activityIntroduce: '<p>健步走介绍</p>' },
+    }),
+    shows: '健步走介绍',
+    writes: ['.walking-detail'],
+    replies: { '/app/checkTokenIndex': ok(false) },
+  },
+  {
+    path: 'pages/activity/marvellousDetail',
+    query: { id: 'h1' },
+    load: '/activity/activityGame/getActivityPhotoById',
+    loaded: ok({ id: 'h1', photoName: '精彩一刻', photoImg: 'https://a.com/p.jpg', photoClick: 3 }),
+    shows: '精彩一刻',
+    writes: [],
+  },
+]
+
+// one kind of failure per page in turn: each page's own fault is the silence, not the kind
+const failures: [string, ReplyScript][] = [
+  ['no connection', reply.transportError()],
+  ['a refusal', failed('记录不存在')],
+  ['a 502 page', reply.raw('<html>502 Bad Gateway</html>', 502)],
+]
+
+afterEach(() => {
+  unmountTestApp()
+  vi.useRealTimers()
+})
+
+describe('a page whose one item failed to load', () => {
+  const cases = pages.map(
+    (item, at) => [item.path, failures[at % failures.length][0], item, failures[at % failures.length][1]] as const,
+  )
+
+  it.each(cases)(
+    '%s after %s says so, offers nothing on it, and loads again on a tap',
+    async (_, __, item, failure) => {
+      vi.useFakeTimers()
+      const app = createTestApp({ replies: { ...item.replies, [item.load]: failure }, storage: item.storage })
+      const page = await app.open(item.path, item.query)
+      await app.advance(1000)
+
+      expect(page.has(LOAD_FAILED_TEXT)).toBe(true)
+      expect(page.has(item.shows)).toBe(false)
+      for (const control of item.writes) expect(page.find(control), control).toBeNull()
+
+      app.reply(item.load, item.loaded)
+      await page.tap(LOAD_FAILED_TEXT)
+      await app.advance(1000)
+      expect(app.page.has(LOAD_FAILED_TEXT)).toBe(false)
+      expect(app.page.has(item.shows)).toBe(true)
+    },
+  )
+})
