@@ -16,6 +16,8 @@ interface ItemPage {
   shows: string
   /** controls that act on the item: absent while it never loaded */
   writes: string[]
+  /** a form field and the value it takes from the item */
+  value?: [string, string]
   /** other replies the page needs */
   replies?: Record<string, ReplyScript>
   storage?: Record<string, unknown>
@@ -73,6 +75,58 @@ const pages: ItemPage[] = [
     shows: '精彩一刻',
     writes: [],
   },
+  {
+    path: 'pages/hotcourse/freecoure-introduce',
+    query: { id: 's1' },
+    load: '/cha/qvnBigChapter/byIdQvnSmallChapter',
+    loaded: ok({ chapterName: '第1节', courseMsg: '<p>正文</p>' }),
+    shows: '正文',
+    writes: [],
+    replies: { '/app/checkTokenIndex': ok(false) },
+  },
+  {
+    path: 'pages/hotcourse/homepage',
+    query: { id: 'a1', hasFollowed: 'false' },
+    load: '/scp/qvnCourse/getAuthorMassge',
+    loaded: ok({ author: '王老师', qvnCourseList: [] }),
+    shows: '王老师',
+    writes: ['[data-test="follow"]'],
+    replies: {
+      '/app/checkTokenIndex': ok(true),
+      '/member/memberDynamicTopicApp/queryByDynamicOne': ok({ user: { peopleNum: 5, attentionNum: 2 } }),
+    },
+    storage: signedIn,
+  },
+  {
+    path: 'pages/hotcourse/uploadChapter',
+    query: { id: 'k1' },
+    load: '/scp/qvnCourseCheck/queryById',
+    loaded: ok({ qvnCourse: { id: 'k1', courseCode: 'code-1' }, chapterVos: [{ id: 'a', title: '基础', rank: 0 }] }),
+    shows: '第1章 基础',
+    writes: ['.chapters__add'],
+    storage: signedIn,
+  },
+  {
+    path: 'pages/hotcourse/createCourse',
+    query: { id: 'k1' },
+    load: '/scp/qvnCourseCheck/queryById',
+    loaded: ok({ qvnCourse: { id: 'k1', courseTitle: '太极入门', courseType: 1 } }),
+    shows: '提交',
+    value: ['input[name="courseTitle"]', '太极入门'],
+    writes: ['.course-form__submit', 'input[name="courseTitle"]'],
+    replies: { '/app/getAssCategory': ok([]) },
+    storage: signedIn,
+  },
+  {
+    path: 'pages/hotcourse/addSection',
+    query: { editId: 's1', chargeType: '1' },
+    load: '/cha/QvnBigChapterCheck/byIdQvnSmallChapter',
+    loaded: ok({ id: 's1', chapterName: '第一节', courseMsgType: 1, courseVido: '' }),
+    shows: '提交',
+    value: ['input[name="chapterName"]', '第一节'],
+    writes: ['.course-form__submit', 'input[name="chapterName"]'],
+    storage: signedIn,
+  },
 ]
 
 // one kind of failure per page in turn: each page's own fault is the silence, not the kind
@@ -109,6 +163,7 @@ describe('a page whose one item failed to load', () => {
       await app.advance(1000)
       expect(app.page.has(LOAD_FAILED_TEXT)).toBe(false)
       expect(app.page.has(item.shows)).toBe(true)
+      if (item.value) expect(app.page.find<HTMLInputElement>(item.value[0])?.value).toBe(item.value[1])
     },
   )
 })
