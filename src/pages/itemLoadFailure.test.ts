@@ -127,6 +127,25 @@ const pages: ItemPage[] = [
     writes: ['.course-form__submit', 'input[name="chapterName"]'],
     storage: signedIn,
   },
+  {
+    path: 'pages/login/callingCard',
+    query: {},
+    load: '/ass/assInstructorValid/one',
+    loaded: ok({ records: [{ name: '李建国', level_dictText: '一级指导员' }], total: 1 }),
+    shows: '李建国',
+    writes: [],
+    storage: signedIn,
+  },
+  {
+    path: 'pages/login/attestation',
+    query: { type: '1' },
+    load: '/ass/assInstructorValid/one',
+    loaded: ok({ records: [{ name: '李建国', identityNum: '410105197803152518' }], total: 1 }),
+    shows: '个人身份信息',
+    value: ['input[name="name"]', '李建国'],
+    writes: ['.attest__edit', 'input[name="name"]'],
+    storage: signedIn,
+  },
 ]
 
 // one kind of failure per page in turn: each page's own fault is the silence, not the kind
