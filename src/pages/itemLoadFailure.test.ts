@@ -184,6 +184,31 @@ const pages: ItemPage[] = [
     writes: [],
     storage: signedIn,
   },
+  {
+    path: 'pages/notice/detail',
+    query: { id: 'n1' },
+    load: '/sys/sysAnnouncementSend/queryByIdApp',
+    loaded: ok({ titile: '订单已发货', createTime: '2024-05-01 08:00:00', msgContent: '<p>您的订单已发货</p>' }),
+    shows: '您的订单已发货',
+    writes: [],
+    storage: signedIn,
+  },
+  {
+    path: 'pages/notice/publicDetail',
+    query: { id: 'b1' },
+    load: '/app/appSysBoard/queryById',
+    loaded: ok({ title: '停馆公告', createTime: '2024-05-01', content: '<p>周一闭馆</p>' }),
+    shows: '周一闭馆',
+    writes: [],
+  },
+  {
+    path: 'pages/ranking/detail',
+    query: { id: 'i1' },
+    load: '/ass/assInstructorValid/querypanghangbang',
+    loaded: ok({ records: [{ name: '李建国', level_dictText: '一级指导员' }] }),
+    shows: '李建国',
+    writes: [],
+  },
 ]
 
 // one kind of failure per page in turn: each page's own fault is the silence, not the kind
