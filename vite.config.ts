@@ -44,6 +44,9 @@ export default defineConfig(({ mode }) => ({
       '/files': backend,
       '/amap': backend,
       '/tiles': backend,
+      // QQ's identity lookup and the simulated WeChat Pay
+      '/qq': backend,
+      '/wxpay': backend,
       // live streams and the push reports, and the chat hub's WebSocket
       '/live': backend,
       '/im': { target: backend, ws: true },
