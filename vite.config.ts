@@ -71,6 +71,8 @@ export default defineConfig(({ mode }) => ({
     server: { deps: { inline: ['vant'] } },
     css: false,
     pool: 'threads',
+    // a file's first test mounts its page from cold imports: seconds on a busy machine
+    testTimeout: 15_000,
     // the stand-in's own tests sign in and script replies through its test hooks
     env: { QUENVO_TEST_HOOKS: '1' },
   },
