@@ -68,11 +68,21 @@ async function open(
       [DETAIL]: ok(first),
       [LIST]: (r: RecordedRequest) => ok({ list: pages[Number(r.query.page)] ?? [], title: 0 }),
       [BROWSE]: ok(),
-      [LIKE]: ok(),
+      // what the back end counts and keeps, the hub reads
+      [LIKE]: (r: RecordedRequest) => {
+        imSim.hub.countLike(me.id, `g-${r.query.roomId}`)
+        return ok()
+      },
       [COUNTERS]: ok({ browseNum: 3, giveLike: 2 }),
       [STATUS]: ok({ code: 1, fail: '', bannedTime: '' }),
-      [FOLLOW]: ok(),
-      [UNFOLLOW]: ok(),
+      [FOLLOW]: (r: RecordedRequest) => {
+        imSim.hub.follow(me.id, String((r.body as { byNoticerUserName: string }).byNoticerUserName))
+        return ok()
+      },
+      [UNFOLLOW]: (r: RecordedRequest) => {
+        imSim.hub.follow(me.id, r.query.byNoticerUserName, false)
+        return ok()
+      },
       ...options.replies,
     },
     storage: {
@@ -81,6 +91,7 @@ async function open(
     },
   })
   for (const r of [first, ...pages.flat()]) imSim.hub.addGroup(r.chatroomId, r.userName)
+  imSim.hub.account(me.id, me.userNickName, me.avatar)
   const page = await app.open('pages/live/puller', {
     pullId: first.id,
     pullUrl: first.pullUrl,
@@ -384,8 +395,10 @@ describe('viewer play page: rooms, follows, failures', () => {
     expect(joins()).toEqual(['g-r1', 'g-r2'])
     await app.advance(700)
     await chat(app)
-    // the follow tapped on the first room goes to the group current when it is sent
-    expect(sentSignals()).toEqual([['g-r2', 'follow', '2']])
+    // the follow tapped on the first room goes to the group current when it is sent, where the hub
+    // refuses it: this viewer follows no host of that room
+    expect(imSim.hub.calls.filter((c) => c.op === 'send').map((c) => c.groupId)).toEqual(['g-r2'])
+    expect(sentSignals()).toEqual([])
   })
 
   it('follows and unfollows the host of the tapped room, each signal 2000 ms after its answer', async () => {
@@ -416,13 +429,16 @@ describe('viewer play page: rooms, follows, failures', () => {
     expect(sentSignals().at(-1)).toEqual(['g-r1', 'follow', '1'])
   })
 
-  it('a refused follow shows its message and changes nothing', async () => {
-    const { app, page } = await watching({ replies: { [FOLLOW]: failed('已关注该用户', 200) } })
+  it.each([
+    ['a follow that already stands marks the room followed', '已关注该用户', '已关注'],
+    ['another refusal changes nothing', '关注失败', '关注'],
+  ])('a refused follow shows its message: %s, and announces nothing', async (_case, message, button) => {
+    const { app, page } = await watching({ replies: { [FOLLOW]: failed(message, 200) } })
     await page.tap('[data-test="follow"]')
-    expect(app.toasts.at(-1)!.title).toBe('已关注该用户')
-    expect(page.find('[data-test="follow"]')!.textContent!.trim()).toBe('关注')
+    expect(app.toasts.at(-1)!.title).toBe(message)
+    expect(page.find('[data-test="follow"]')!.textContent!.trim()).toBe(button)
     await app.advance(3000)
-    expect(sentSignals()).toEqual([])
+    expect(imSim.hub.calls.filter((c) => c.op === 'send')).toEqual([])
   })
 
   it.each([
