@@ -11,6 +11,9 @@ export interface ChatLine {
 
 export const MAX_CHAT_LINES = 200
 
+/** how long a like, join or follow banner shows */
+export const BANNER_MS = 2000
+
 let nextId = 0
 
 /** adds a line at the end, dropping the oldest beyond the latest 200 */

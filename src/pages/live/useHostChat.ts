@@ -9,11 +9,9 @@ import { queryLiveRoomNum as queryCounters } from '@/api'
 import { settings } from '@/settings'
 import { readUserInfo } from '@/utils/auth'
 import { DEFAULT_AVATAR, roomHeat, type RoomCounters } from './liveRoom'
-import { appendChatLine, type ChatLine } from './chatLines'
+import { BANNER_MS, appendChatLine, type ChatLine } from './chatLines'
 import { chatLogin } from './chatLogin'
 import { useTimeouts } from '@/composables/useTimeouts'
-
-export const BANNER_MS = 2000
 
 export function useHostChat(options: { roomId: () => string; closeDiscuss: () => boolean; paused: () => boolean }) {
   const client = createImClient({ appId: settings.imAppId })

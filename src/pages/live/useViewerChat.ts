@@ -19,9 +19,8 @@ import { readUserInfo, showLoginPrompt } from '@/utils/auth'
 import { useWriteLock } from '@/composables/useWriteLock'
 import { useTimeouts } from '@/composables/useTimeouts'
 import { DEFAULT_AVATAR, roomHeat, type LiveRoom, type RoomCounters } from './liveRoom'
-import { appendChatLine, type ChatLine } from './chatLines'
+import { BANNER_MS, appendChatLine, type ChatLine } from './chatLines'
 import { chatLogin } from './chatLogin'
-import { BANNER_MS } from './useHostChat'
 
 /** the hub's limit on one sender's lines, in the words of the back end's own write limit */
 const TOO_OFTEN_TEXT = '操作过于频繁，请稍后再试'
