@@ -126,7 +126,11 @@ export function checkUserSig(state: State, userId: string, userSig: string, toke
   const actual = Buffer.from(given)
   if (actual.length !== wanted.length || !timingSafeEqual(actual, wanted)) return false
   const token = grantsOf(state).get(grant)
-  return token !== undefined && tokenValid(token, userId)
+  if (token === undefined) return false
+  if (tokenValid(token, userId)) return true
+  // signed out or expired for good: the grant goes too
+  grantsOf(state).delete(grant)
+  return false
 }
 
 // —— the room a chat group belongs to, and what the hub asks of it ——
