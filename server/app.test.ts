@@ -119,7 +119,8 @@ describe('scripted replies', () => {
       url: '/__test__/script',
       payload: { path: '/app/checkTokenIndex', drop: true },
     })
-    await expect(fetch(origin + '/api/app/checkTokenIndex')).rejects.toThrow()
+    // the reply breaks off: its body never arrives whole
+    await expect(fetch(origin + '/api/app/checkTokenIndex').then((r) => r.text())).rejects.toThrow()
     expect((await (await fetch(origin + '/api/app/checkTokenIndex')).json()).code).toBe(200)
     await live.close()
   })
@@ -138,7 +139,7 @@ describe('scripted replies', () => {
         url: '/__test__/script',
         payload: { path: '/probe/count', dropAfter: true },
       })
-      await expect(count()).rejects.toThrow()
+      await expect(count().then((r) => r.text())).rejects.toThrow()
       expect((await (await count()).json()).result).toBe(2) // the lost call did count
       await extra.inject({ method: 'POST', url: '/__test__/script', payload: { path: '/probe/count', delay: 300 } })
       const started = Date.now()

@@ -22,6 +22,7 @@ import {
   type User,
 } from './registry.ts'
 import { reviewEntry } from './activities.ts'
+import { reviewApplication } from './ops/attestation.ts'
 import { SHARE_HEADERS, sharePage } from './share.ts'
 import { clearSendLimits } from './sms.ts'
 import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State } from './state.ts'
@@ -151,6 +152,7 @@ export async function buildServer(options: ServerOptions = {}) {
   const registry: Registry = {
     main: (method, path, handler, opOptions) => add('main', method, path, handler, opOptions),
     mall: (method, path, handler, opOptions) => add('mall', method, path, handler, opOptions),
+    onClose: (cleanup) => app.addHook('onClose', async () => cleanup()),
   }
   const opsDir = join(import.meta.dirname, 'ops')
   for (const file of readdirSync(opsDir).sort()) {
@@ -168,6 +170,19 @@ export async function buildServer(options: ServerOptions = {}) {
       return null
     }
     return (id && usersOf(state).find((u) => u.id === id)) || null
+  }
+
+  /**
+   * A connection lost in the middle of the reply: its head and the start of its body go out, then
+   * the connection closes. Closing without a byte is not enough: a browser that gets nothing back
+   * on a reused connection sends the request again by itself, and the drop never reaches the app.
+   */
+  function dropConnection(request: FastifyRequest, reply: FastifyReply) {
+    reply.hijack()
+    const socket = request.raw.socket
+    const head = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1024\r\n\r\n{'
+    socket.write(head, () => socket.destroy())
+    return reply
   }
 
   /** the next scripted reply of a path that applies to this token, taken off the queue */
@@ -197,10 +212,7 @@ export async function buildServer(options: ServerOptions = {}) {
     const next = takeScripted(path, token ?? tokenParameter(request))
     if (next?.delay) await new Promise((resolve) => setTimeout(resolve, next.delay))
     if (next && next.kind !== 'dropAfter' && next.kind !== 'pass') {
-      if (next.kind === 'drop') {
-        request.raw.socket.destroy()
-        return reply
-      }
+      if (next.kind === 'drop') return dropConnection(request, reply)
       if (next.kind === 'raw') return reply.code(next.status).type('text/html').send(next.text)
       return reply.code(next.status).send(next.body)
     }
@@ -220,7 +232,8 @@ export async function buildServer(options: ServerOptions = {}) {
     if (request.isMultipart()) {
       const fields: Record<string, string> = {}
       for await (const part of request.parts()) {
-        if (part.type === 'file') file = { ...(await readFile(part, op.options)), fields }
+        if (part.type === 'file')
+          file = { ...(await (op.options.receiveFile?.(part) ?? readFile(part, op.options))), fields }
         else fields[part.fieldname] = String(part.value)
       }
       body = fields
@@ -243,13 +256,11 @@ export async function buildServer(options: ServerOptions = {}) {
       },
       file,
       origin: `${request.protocol}://${request.headers.host}`,
+      address: request.ip,
     }
     try {
       const result = await op.handler(ctx)
-      if (next?.kind === 'dropAfter') {
-        request.raw.socket.destroy()
-        return reply
-      }
+      if (next?.kind === 'dropAfter') return dropConnection(request, reply)
       if (result instanceof Answer) return reply.code(result.status).headers(result.headers).send(result.body)
       return reply.send(result)
     } catch (error) {
@@ -352,10 +363,11 @@ export async function buildServer(options: ServerOptions = {}) {
       const sent = state.sms.get(phone)
       return sent ? { phone, code: sent.code } : reply.code(404).send({ phone, code: null })
     })
-    // lifts the send limits of one phone, for a test that needs another code at once
+    // lifts the send limits of one phone, and of the address asking, for a test that needs
+    // another code at once (browser tests send for many phones from one address)
     app.post('/__test__/sms-limits', async (request) => {
       const { phone = '' } = (request.body ?? {}) as { phone?: string }
-      clearSendLimits(state, phone)
+      clearSendLimits(state, phone, request.ip)
       return { ok: true }
     })
     app.post('/__test__/login', async (request, reply) => {
@@ -383,6 +395,17 @@ export async function buildServer(options: ServerOptions = {}) {
       const { userId = '', danceId = '', checkStatu = 2, fail = '' } = (request.body ?? {}) as Record<string, any>
       const work = reviewEntry(state, { userId, danceId, checkStatu: Number(checkStatu), fail })
       return work ? { ok: true, id: work.id } : reply.code(404).send({ ok: false, message: 'no such entry' })
+    })
+    // nor for instructor applications: a browser test rejects (with a reason) or approves one here
+    app.post('/__test__/attestation/review', async (request, reply) => {
+      const { userId = '', approve = false, reject = '' } = (request.body ?? {}) as Record<string, any>
+      const application = reviewApplication(state, String(userId), {
+        approve: approve === true,
+        reject: String(reject),
+      })
+      return application
+        ? { ok: true, isCheck: application.isCheck }
+        : reply.code(404).send({ ok: false, message: 'no application under review' })
     })
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }
