@@ -13,7 +13,7 @@ afterAll(() => app.close())
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
-function mallHeaders(flag: string, time = '1700000000123') {
+function mallHeaders(flag: string, time = String(Date.now())) {
   return {
     'content-type': 'application/json',
     Token: 'guest',
@@ -40,7 +40,7 @@ describe('the mall signature', () => {
   it.each([
     ['another flag', mallHeaders('quenvo')],
     ['a flag header that differs from the one signed', { ...mallHeaders('test-flag'), flag: 'x' }],
-    ['a changed time', { ...mallHeaders('test-flag'), Time: '1700000000124' }],
+    ['a changed time', { ...mallHeaders('test-flag', '1700000000123'), Time: '1700000000124' }],
     ['no signature', { Token: 'guest' }],
   ])('answers 105 to %s', async (_name, headers) => {
     const reply = await app.inject({ method: 'GET', url: '/mall/no/such', headers })

@@ -35,6 +35,31 @@ import { registerLiveServices } from './live.ts'
 /** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
 export const defaultShopFlag = process.env.SHOP_FLAG || process.env.VITE_SHOP_FLAG || 'quenvo'
 
+/** how far a signed mall request's `Time` may lie from the stand-in's clock, either way */
+export const MALL_TIME_WINDOW_MS = 5 * 60 * 1000
+
+export const MALL_DENIED = '无权限操作，请联系管理人员获取权限'
+export const MALL_TOKEN_EXPIRED = 'Token已经失效，请重新登录'
+
+/** whether a mall request was signed just now: its `Time` within the window of the stand-in's clock */
+function freshMallTime(headers: Record<string, string | string[] | undefined>, now = Date.now()): boolean {
+  const time = String(headers.time ?? '')
+  return /^[0-9]{1,16}$/.test(time) && Math.abs(now - Number(time)) <= MALL_TIME_WINDOW_MS
+}
+
+/**
+ * The mall's member is the user its `token` parameter names. An operation that acts for a member
+ * needs that token (102 without one); a `memberId` that names anyone else is refused (101), on
+ * browsing operations too. Browsing without a token is a guest's.
+ */
+function mallMemberRefusal(options: OpOptions, params: Record<string, unknown>, member: User | null) {
+  const claimed = params.memberId === undefined || params.memberId === null ? '' : String(params.memberId).trim()
+  const named = claimed !== '' && claimed !== '{}'
+  if (!member) return options.guest ? null : mallFail(102, MALL_TOKEN_EXPIRED)
+  if (named && claimed !== member.id) return mallFail(101, MALL_DENIED)
+  return null
+}
+
 /** the mall signature of a request: MD5 of Token, Area, Nonce, Client, Time and the flag, joined */
 export function mallSignature(headers: Record<string, string | string[] | undefined>, flag: string): string {
   const value = (name: string) => String(headers[name] ?? '')
@@ -205,7 +230,8 @@ export async function buildServer(options: ServerOptions = {}) {
     // the mall refuses what the app did not sign, before anything else
     if (kind === 'mall') {
       const headers = request.headers
-      if (headers.flag !== shopFlag || headers.sign !== mallSignature(headers, shopFlag))
+      // a signature is good for a few minutes only: a captured request cannot be sent again later
+      if (headers.flag !== shopFlag || headers.sign !== mallSignature(headers, shopFlag) || !freshMallTime(headers))
         return reply.send(mallFail(105, '签名信息错误'))
     }
     const token = request.headers['x-access-token'] as string | undefined
@@ -224,8 +250,12 @@ export async function buildServer(options: ServerOptions = {}) {
           : { code: 404, msg: `未知接口: ${request.method} ${path}`, data: null }
       return reply.code(404).send(body)
     }
-    const user = userOf(token)
-    if (op.options.signedIn && !user) return reply.send(fail(TOKEN_MESSAGE, 500))
+    // the mall and the simulated payment servers know a user by the `token` parameter (a
+    // multipart form carries it among its fields), read below; the main back end by its header,
+    // before the body is read
+    const byParameter = kind === 'mall' || path.startsWith('/wxpay/')
+    let user = byParameter ? null : userOf(token)
+    if (op.options.signedIn && !byParameter && !user) return reply.send(fail(TOKEN_MESSAGE, 500))
     const query = request.query as Record<string, string>
     let body: any = request.body
     let file: OpContext['file']
@@ -239,12 +269,18 @@ export async function buildServer(options: ServerOptions = {}) {
       body = fields
     }
     if (longText(query) || longText(body)) return reply.send(fail('提交的内容过长'))
+    const params = { ...(query ?? {}), ...(body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {}) }
+    if (byParameter) user = userOf(typeof params.token === 'string' ? params.token : undefined)
+    if (kind === 'mall') {
+      const refusal = mallMemberRefusal(op.options, params, user)
+      if (refusal) return reply.send(refusal)
+    }
     const ctx: OpContext = {
       method: request.method,
       path,
       query,
       body,
-      params: { ...(query ?? {}), ...(body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {}) },
+      params,
       headers: request.headers,
       state,
       user,
@@ -430,6 +466,12 @@ export async function buildServer(options: ServerOptions = {}) {
       wildcard: true,
       preCompressed: true,
       setHeaders: builtAppHeaders,
+    })
+    // an app page's address is the app document, sent at once rather than after the static files'
+    // lookups of its compressed and plain copies have failed (each failed lookup and a returned reply
+    // leave listeners on the response until it ends)
+    app.get('/pages/*', (_request, reply) => {
+      void reply.sendFile('index.html')
     })
     app.setNotFoundHandler((request, reply) => {
       const backEnd = /^\/(api|mall|video|qq|amap|wxpay|files|share|__test__)\//.test(request.url)

@@ -18,7 +18,7 @@ export interface OpContext {
   params: Record<string, any>
   headers: Record<string, string | string[] | undefined>
   state: State
-  /** the signed-in user named by the token, or null */
+  /** the signed-in user named by the token (for the mall: its `token` parameter), or null */
   user: User | null
   /**
    * The signed-in user named by the token; answers the token message when there is none. Given
@@ -65,6 +65,11 @@ export interface OpOptions {
     mimetype: string
     file: AsyncIterable<Buffer> & { truncated: boolean }
   }) => Promise<ReceivedFile>
+  /**
+   * A mall operation open to anyone (browsing). Every other mall operation acts for a member and
+   * needs the member's login token as its `token` parameter.
+   */
+  guest?: boolean
 }
 
 export interface Registry {

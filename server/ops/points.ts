@@ -335,16 +335,21 @@ export default function register(r: Registry) {
 
   // the mall's own points goods (its function entry JFDH), a page at a time (from 1): each row
   // names the goods that the goods detail opens, with its price in points as the mall states it
-  r.mall('POST', 'integralMerchandiseList', (ctx) => {
-    const goods = catalogue(ctx).goods.filter((g) => g.flags.includes(POINTS_ENTRY))
-    const page = Math.max(1, Number(ctx.params.page) || 1)
-    const size = Math.min(50, Math.max(1, Number(ctx.params.size) || 10))
-    const datas = goods.slice((page - 1) * size, page * size).map((g) => ({
-      recommendId: g.id,
-      recommendImg: g.img,
-      goodsName: g.name,
-      price: Number(g.integralType) === 1 ? `￥${g.integralPrice}+${g.integral}积分` : `${g.integral}积分`,
-    }))
-    return withOrigin({ ...mallOk(null), datas }, ctx.origin)
-  })
+  r.mall(
+    'POST',
+    'integralMerchandiseList',
+    (ctx) => {
+      const goods = catalogue(ctx).goods.filter((g) => g.flags.includes(POINTS_ENTRY))
+      const page = Math.max(1, Number(ctx.params.page) || 1)
+      const size = Math.min(50, Math.max(1, Number(ctx.params.size) || 10))
+      const datas = goods.slice((page - 1) * size, page * size).map((g) => ({
+        recommendId: g.id,
+        recommendImg: g.img,
+        goodsName: g.name,
+        price: Number(g.integralType) === 1 ? `￥${g.integralPrice}+${g.integral}积分` : `${g.integral}积分`,
+      }))
+      return withOrigin({ ...mallOk(null), datas }, ctx.origin)
+    },
+    { guest: true },
+  )
 }

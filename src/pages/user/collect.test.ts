@@ -89,7 +89,7 @@ describe('favourites', () => {
     expect(enTypes(app.requestsTo(LIST))).toEqual(['1', '1', '1', '3', '3', '4', '4'])
 
     await page.tap('商品')
-    expect(form(app.requestsTo(GOODS)[0])).toEqual({ memberId: 'm-77', page: '1', size: '10' })
+    expect(form(app.requestsTo(GOODS)[0])).toEqual({ memberId: 'm-77', page: '1', size: '10', token: 't' })
     expect(page.has('￥19.9')).toBe(true)
     const row = page.find('.collect__goods')!
     row.click()
