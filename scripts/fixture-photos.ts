@@ -31,7 +31,11 @@ export function sizeOf(svg: string): { width: number; height: number } {
   const width = attribute('width')
   const height = attribute('height')
   if (width > 0 && height > 0) return { width, height }
-  const box = open.match(/viewBox="([^"]+)"/)?.[1].trim().split(/[\s,]+/).map(Number)
+  const box = open
+    .match(/viewBox="([^"]+)"/)?.[1]
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number)
   if (box && box[2] > 0 && box[3] > 0) return { width: box[2], height: box[3] }
   throw new Error('a drawing without a size')
 }
