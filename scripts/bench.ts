@@ -228,8 +228,9 @@ async function tapToPaint(page: Page, tap: () => Promise<void>): Promise<TapFigu
   return done
 }
 
-// long enough for the idle-time page loads, which follow each other, to have finished
-const idle = (page: Page) => page.waitForNetworkIdle({ idleTime: 2500, timeout: 60_000 })
+// long enough for the idle-time page loads to have begun (they wait for 3 s without a new request)
+// and, as they follow each other, to have finished
+const idle = (page: Page) => page.waitForNetworkIdle({ idleTime: 4000, timeout: 60_000 })
 /** a quiet moment, where a page may stream for good (a live room, a looping video) */
 const quiet = (page: Page) => page.waitForNetworkIdle({ idleTime: 1000, timeout: 8000 }).catch(() => undefined)
 
