@@ -343,6 +343,8 @@ async function taps(
   return { course, result, tab }
 }
 
+/** the parts of the shell a page may be drawn in (a title bar, sub-windows) */
+const SHELL_PARTS = ['src/platform/shell/TitleBar.vue', 'src/platform/shell/SubWindowHost.vue']
 const HEAVY = ['short-video player', 'goods detail', 'live viewer', 'community feed', 'site map'] as const
 type Heavy = (typeof HEAVY)[number]
 
@@ -371,13 +373,39 @@ async function heavyTaps(browser: Browser, origin: string): Promise<Record<Heavy
   }
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
-    { file: string }
+    { file: string; css?: string[]; imports?: string[] }
   >
   /** loads the page's chunk as the app's prefetch does, then times its tap at 4x CPU and stays on it */
   const timed = async (to: string, tap: () => Promise<void>): Promise<TapFigures> => {
     const chunk = manifest[`src/${to}.vue`]
     if (!chunk) throw new Error(`no chunk for ${to}`)
-    await page.evaluate((file: string) => import(file).then(() => undefined), '/' + chunk.file)
+    // the page and the parts of the shell that the app's page loader loads with it, with their styles
+    const roots = [`src/${to}.vue`, ...SHELL_PARTS].filter((key) => manifest[key])
+    const styles = new Set<string>()
+    const collect = (key: string, seen = new Set<string>()) => {
+      if (seen.has(key) || !manifest[key]) return
+      seen.add(key)
+      for (const css of manifest[key].css ?? []) styles.add('/' + css)
+      for (const next of manifest[key].imports ?? []) collect(next, seen)
+    }
+    roots.forEach((key) => collect(key))
+    await page.evaluate(
+      (scripts: string[], sheets: string[]) =>
+        Promise.all([
+          ...scripts.map((file) => import(file)),
+          ...sheets.map(
+            (href) =>
+              new Promise((resolve) => {
+                if (document.querySelector(`link[href="${href}"]`)) return resolve(undefined)
+                const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href })
+                link.onload = link.onerror = resolve
+                document.head.appendChild(link)
+              }),
+          ),
+        ]).then(() => undefined),
+      roots.map((key) => '/' + manifest[key].file),
+      [...styles],
+    )
     await quiet(page)
     // the app's click guard lets one tap a second through
     await new Promise((resolve) => setTimeout(resolve, 1100))
