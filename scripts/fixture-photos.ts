@@ -3,7 +3,7 @@
 // JPEG, or as a WebP where it has transparent parts (round icons); every reference to it in the
 // fixtures, the stand-in and the tests is pointed at the new file, and the drawing is removed.
 // Run it again after adding a drawn fixture picture; the app's own icons (public/static) stay SVG.
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
@@ -42,10 +42,12 @@ export function sizeOf(svg: string): { width: number; height: number } {
 
 async function main(): Promise<void> {
   const drawings = walk(filesDir, (file) => file.endsWith('.svg'))
-  if (!drawings.length) {
-    console.log('no drawn fixture pictures left')
-    return
-  }
+  const renamed = drawings.length ? await drawPhotos(drawings) : new Map<string, string>()
+  pointReferences(renamed)
+}
+
+/** draws each picture as a photo beside it and removes the drawing; answers the new names */
+async function drawPhotos(drawings: string[]): Promise<Map<string, string>> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const page = await browser.newPage()
   const renamed = new Map<string, string>()
@@ -86,22 +88,33 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
   }
+  console.log(`${renamed.size} pictures drawn (${(bytes / 1024).toFixed(0)} KB)`)
+  return renamed
+}
 
-  // "files/home/b01.svg" wherever it is named, as an address or a path
+/**
+ * Points "files/home/b01.svg" wherever it is named, as an address or a path, at its photo: one
+ * drawn now, or one drawn before (a reference that a merge brought back).
+ */
+function pointReferences(renamed: Map<string, string>): void {
+  const photoOf = (path: string) =>
+    renamed.get(path) ??
+    ['.jpg', '.webp']
+      .map((extension) => path.replace(/\.svg$/, extension))
+      .find((photo) => existsSync(join(filesDir, photo)) && !existsSync(join(filesDir, path)))
   let references = 0
   for (const dir of REFERENCING)
     for (const file of walk(join(root, dir), (name) => REFERENCE_FILES.test(name))) {
       const text = readFileSync(file, 'utf8')
       const changed = text.replace(/files\/([\w./-]+?\.svg)\b/g, (whole, path: string) => {
-        const photo = renamed.get(path)
+        const photo = photoOf(path)
         if (!photo) return whole
         references++
         return `files/${photo}`
       })
       if (changed !== text) writeFileSync(file, changed)
     }
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
-  console.log(`${renamed.size} pictures (${kb(bytes)}), ${references} references pointed at them`)
+  console.log(`${references} references pointed at photos`)
 }
 
 await main()
