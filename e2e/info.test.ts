@@ -156,6 +156,12 @@ describe('information', () => {
     const detail = pageOf(app, 'pages/notice/detail')
     await detail.locator('.rich-view__title', { hasText: '欢迎加入全民健身指导平台' }).waitFor({ timeout: 15_000 })
     expect(await detail.locator('[data-test="body"] img').first().getAttribute('style')).toBe('max-width:100%')
+    // the hostile picture loads, and the load handler it came with is gone
+    const hostile = detail.locator('[data-test="body"] img[src$="share-logo.jpg"]')
+    await expect
+      .poll(() => hostile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
+    expect(await hostile.getAttribute('onload')).toBeNull()
     await detail.getByText('查看详情').click()
     expect(await page.evaluate(() => (window as { __hostile?: string }).__hostile)).toBeUndefined()
     await page.goBack()
