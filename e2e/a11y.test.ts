@@ -62,7 +62,7 @@ const screens: Screen[] = [
  * the home tab's showcase strips, whose cards are not yet keyboard buttons.
  */
 const rebuilding: { screen: string; rule: string; target: RegExp }[] = [
-  { screen: 'home', rule: 'scrollable-region-focusable', target: /\.home__strip$/ },
+  { screen: 'home', rule: 'scrollable-region-focusable', target: /\.home__strip\b/ },
 ]
 
 /** the finding without the elements that are being rebuilt; null when none is left */
