@@ -14,7 +14,7 @@
 //   phonePattern / codePattern / passwordPattern, checkPhone(), MESSAGES
 //   useSmsCountdown()                  the 60-second send-code countdown of a form
 import { onScopeDispose, ref, type Ref } from 'vue'
-import { isLogin } from '@/api'
+import { isLogin, type MainReply } from '@/api'
 import {
   getStorageSync,
   hideLoading,
@@ -84,14 +84,14 @@ export function clearSignIn(): void {
  * The login check (`isLogin`): true while the back end accepts the stored token. No reply counts
  * as signed out.
  */
-export async function isSignedIn(): Promise<boolean> {
-  return (await loginAnswer()) === true
+export async function isSignedIn(asked?: Promise<MainReply>): Promise<boolean> {
+  return (await loginAnswer(asked)) === true
 }
 
-/** the login check's answer, null when none came */
-export async function loginAnswer(): Promise<boolean | null> {
+/** the login check's answer, null when none came; `asked` is a check already sent (at start-up) */
+export async function loginAnswer(asked?: Promise<MainReply>): Promise<boolean | null> {
   try {
-    const reply = await isLogin()
+    const reply = await (asked ?? isLogin())
     return reply.result === true || reply.result === 'true'
   } catch (failure) {
     logFailure('login check')(failure)

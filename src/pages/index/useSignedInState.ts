@@ -1,10 +1,12 @@
 // What the home tab keeps of the signed-in user on each show: the login check, then the device
-// registration, the unread-message dot and the daily sign-in task's state.
+// registration, the unread-message dot and the daily sign-in task's state (on the first show, once
+// the first screen's picture has been drawn).
 import { ref } from 'vue'
-import { deviceInfo, getNotice, integralTask } from '@/api'
+import { deviceInfo, getNotice, integralTask, type MainReply } from '@/api'
 import { getSystemInfoSync, log, push } from '@/platform'
 import { isSignedIn, readUserInfo } from '@/utils/auth'
 import { recordsOf } from './useHomeArea'
+import { afterFirstScreenDrawn } from './firstScreen'
 
 /** compared by value: 0 and "0" alike; absent is not 0 */
 const isZero = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) === 0
@@ -15,15 +17,20 @@ export function useSignedInState(phoneCode: () => string) {
   const has_news = ref(false)
   const isSignedin = ref<unknown>(0)
 
-  /** runs the check; its answer is dropped when `current` says a later show has begun */
-  async function check(current: () => boolean) {
-    const signedIn = await isSignedIn()
+  /**
+   * runs the check (or takes the one `asked` at start-up); its answer is dropped when `current`
+   * says a later show has begun
+   */
+  async function check(current: () => boolean, asked?: Promise<MainReply>) {
+    const signedIn = await isSignedIn(asked)
     if (!current()) return
     hasLogin.value = signedIn
     if (!signedIn) return
-    registerDevice()
-    messageDot()
-    signInTask()
+    afterFirstScreenDrawn(() => {
+      registerDevice()
+      messageDot()
+      signInTask()
+    })
   }
 
   function messageDot() {

@@ -3,9 +3,18 @@
 // that no one frame lays out and paints it all. When the code does not load, every step counts as
 // reached, so that what can be drawn without it is.
 import { onMounted, ref, shallowRef } from 'vue'
-import { afterPaint, log } from '@/platform'
+import { afterPaint } from '@/platform'
+import { logFailure } from '@/utils/failures'
 
-export function useStepReveal<Step extends string, Code>(steps: readonly Step[], load: () => Promise<Code>) {
+/**
+ * `steps` are taken over in order once `load` has brought their code, which it begins after the
+ * first paint; `begin` may hold that back further (until the first screen's picture is drawn).
+ */
+export function useStepReveal<Step extends string, Code>(
+  steps: readonly Step[],
+  load: () => Promise<Code>,
+  begin: (run: () => void) => void = (run) => run(),
+) {
   const code = shallowRef<Code | null>(null)
   const failed = ref(false)
   const step = ref(0)
@@ -17,17 +26,19 @@ export function useStepReveal<Step extends string, Code>(steps: readonly Step[],
   }
 
   onMounted(() =>
-    afterPaint(() =>
-      load().then(
-        (loaded) => {
-          code.value = loaded
-          afterPaint(nextStep)
-        },
-        (failure) => {
-          failed.value = true
-          step.value = steps.length
-          log.log('the deferred part of the screen did not load', failure)
-        },
+    begin(() =>
+      afterPaint(() =>
+        load().then(
+          (loaded) => {
+            code.value = loaded
+            afterPaint(nextStep)
+          },
+          (failure) => {
+            failed.value = true
+            step.value = steps.length
+            logFailure('the deferred part of the screen')(failure)
+          },
+        ),
       ),
     ),
   )
