@@ -11,8 +11,9 @@ export const MARKUP_QUERY = '?markup'
 const PREFIX = '\0svg-markup:'
 
 /**
- * The markup of one of the app's own SVG files, ready to go into a page: without the XML prolog
- * and comments, its root hidden from screen readers (the element around it carries any name).
+ * The markup of one of the app's own SVG files, ready to go into a page: without the XML prolog,
+ * comments and namespace, its root hidden from screen readers (the element around it carries any
+ * name).
  * Anything that could run or reach out (a script, an event attribute, a foreign object, an
  * outside reference) is refused: this markup is put into the page as it stands.
  */
@@ -24,7 +25,10 @@ export function svgMarkup(source: string, file = 'the picture'): string {
   if (!/^<svg[\s>]/.test(markup) || !markup.endsWith('</svg>')) throw new Error(`${file} is not one SVG element`)
   if (/<script|<foreignObject|\son\w+\s*=|(?:href|src)\s*=\s*["'](?!#)/i.test(markup))
     throw new Error(`${file} holds a script, an event attribute or an outside reference`)
-  return markup.replace(/^<svg/, '<svg aria-hidden="true" focusable="false"')
+  // inside an HTML page an <svg> element needs no namespace of its own
+  return markup
+    .replace(/^<svg/, '<svg aria-hidden="true" focusable="false"')
+    .replace(/^(<svg[^>]*?) xmlns="http:\/\/www\.w3\.org\/2000\/svg"/, '$1')
 }
 
 export function inlineSvg(publicDir: string): Plugin {

@@ -1,8 +1,11 @@
-// One of the app's own small SVG pictures drawn from its markup, which the build puts into the
-// code (`import news from '/static/img/home/home_icon_news.svg?markup'`): no request, and no
-// picture document of its own. It fills its box as an <img> would. Without a name it is
-// decoration; with one, a screen reader says it as a picture's.
-import { defineComponent, h, type PropType } from 'vue'
+// The app's own small SVG pictures drawn from their markup, which the build puts into the code
+// (`import news from '/static/img/home/home_icon_news.svg?markup'`): no request, and no picture
+// document of its own for each. `v-svg` puts one into its element, which it fills as an <img>
+// would (the element has the class "q-svg"):
+//   <span v-svg="homeImages.news" class="q-svg" aria-hidden="true" />
+// Every picture a screen draws is parsed in one go when the first of them is put in, and each is a
+// copy of that from then on: one parse for a screen of icons, not one per icon.
+import type { Directive } from 'vue'
 
 export interface InlinePicture {
   /** the file's path, as the pages and the back end name it */
@@ -11,20 +14,35 @@ export interface InlinePicture {
   markup: string
 }
 
-export const InlineSvg = defineComponent({
-  name: 'InlineSvg',
-  props: {
-    picture: { type: Object as PropType<InlinePicture>, required: true },
-    /** the text a screen reader says for it; none for a decoration */
-    label: { type: String, default: '' },
+/** pictures about to be put in, not parsed yet */
+const wanted = new Set<InlinePicture>()
+const parsed = new Map<InlinePicture, Element>()
+
+function copyOf(picture: InlinePicture): Element {
+  let element = parsed.get(picture)
+  if (!element) {
+    wanted.add(picture)
+    const batch = [...wanted].filter((p) => !parsed.has(p))
+    wanted.clear()
+    const template = document.createElement('template')
+    template.innerHTML = batch.map((p) => p.markup).join('')
+    batch.forEach((p, index) => parsed.set(p, template.content.children[index]))
+    element = parsed.get(picture)!
+  }
+  return element.cloneNode(true) as Element
+}
+
+function put(el: HTMLElement, picture: InlinePicture) {
+  el.replaceChildren(copyOf(picture))
+  el.dataset.src = picture.src
+}
+
+export const vSvg: Directive<HTMLElement, InlinePicture> = {
+  // every element of the screen is created before the first is mounted: the batch holds them all
+  beforeMount: (_el, { value }) => void (parsed.has(value) || wanted.add(value)),
+  mounted: (el, { value }) => put(el, value),
+  beforeUpdate: (_el, { value }) => void (parsed.has(value) || wanted.add(value)),
+  updated: (el, { value, oldValue }) => {
+    if (value !== oldValue) put(el, value)
   },
-  setup(props) {
-    return () =>
-      h('span', {
-        class: 'q-svg',
-        'data-src': props.picture.src,
-        innerHTML: props.picture.markup,
-        ...(props.label ? { role: 'img', 'aria-label': props.label } : { 'aria-hidden': 'true' }),
-      })
-  },
-})
+}

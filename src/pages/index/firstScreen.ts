@@ -19,6 +19,8 @@ export interface FirstScreen {
   banner: Promise<MainReply>
   news: Promise<MainReply>
   login: Promise<MainReply>
+  /** the replies that have already come, for the first screen's first drawing */
+  arrived: { banner?: MainReply; news?: MainReply }
 }
 
 interface Banner {
@@ -39,7 +41,10 @@ export function startFirstScreen(area: string = DEFAULT_CITY.cityCode): void {
   const banner = getBanner({ areaCode: area })
   const login = isLogin()
   const news = getNews({ ...NEWS_PAGE, messageType: 0, area })
-  early = { area, at: Date.now(), token, banner, news, login }
+  const arrived: FirstScreen['arrived'] = {}
+  void banner.then((reply) => (arrived.banner = reply), ignore)
+  void news.then((reply) => (arrived.news = reply), ignore)
+  early = { area, at: Date.now(), token, banner, news, login, arrived }
   const asked = Promise.all([banner, news]).then(
     ([banners, articles]) => largestPicture(banners.result, articles.result),
     () => null,
@@ -51,14 +56,24 @@ export function startFirstScreen(area: string = DEFAULT_CITY.cityCode): void {
   drawn = settled
 }
 
+/** a failure is the show's to report, when it takes the reply */
+const ignore = () => undefined
+
+const usable = (area: string) => !!early && early.area === area && Date.now() - early.at <= FRESH_MS
+
 /** the early replies for this area, once; null when there are none (or they are stale) */
 export function takeFirstScreen(area: string): FirstScreen | null {
-  const taken = early
+  const taken = usable(area) ? early! : null
   early = null
-  if (!taken || taken.area !== area || Date.now() - taken.at > FRESH_MS) return null
+  if (!taken) return null
   // a sign-in or sign-out since then (from a page the advert opened): the login check is asked again
   const login = taken.token === getStorageSync('token') ? taken.login : isLogin()
-  return { banner: taken.banner, news: taken.news, login }
+  return { banner: taken.banner, news: taken.news, login, arrived: taken.arrived }
+}
+
+/** the early replies that have already come for this area, left for the show to take */
+export function arrivedFirstScreen(area: string): FirstScreen['arrived'] {
+  return usable(area) ? { ...early!.arrived } : {}
 }
 
 /** runs once the first screen's largest picture has been drawn: at once when nothing waits for it */

@@ -1,6 +1,7 @@
 // Where the home tab's entries lead: the eight category icons, the banners, the position-guarded
 // service-site map and the instructor icon's attestation routing.
-import { log, navigateTo, preloadPage, showModal } from '@/platform'
+import { navigateTo, preloadPage, showModal } from '@/platform'
+import { logFailure } from '@/utils/failures'
 import { webviewUrl } from '@/utils/links'
 
 import type { InlinePicture } from '@/components/inlinePicture'
@@ -8,7 +9,6 @@ import news from '/static/img/home/home_icon_news.svg?markup'
 import notice from '/static/img/home/home_icon_notice.svg?markup'
 import info from '/static/img/home/home_icon_info.svg?markup'
 import policy from '/static/img/home/home_icon_policy.svg?markup'
-import exhibition from '/static/img/home/home_icon_exhibition.svg?markup'
 import location from '/static/img/home/home_icon_location.svg?markup'
 import sign from '/static/img/home/icon_sign.svg?markup'
 import one from '/static/img/home/home_icon_one.svg?markup'
@@ -21,7 +21,7 @@ import seven from '/static/img/home/home_icon_seven.svg?markup'
 import eight from '/static/img/home/home_icon_eight.svg?markup'
 
 /** the home tab's own pictures, drawn from their markup: the first screen fetches none of them */
-export const homeImages = { news, notice, info, policy, exhibition, location, sign } as const
+export const homeImages = { news, notice, info, policy, location, sign } as const
 
 export const CURRENT_LOCATION = '/static/img/location_icon_current_current_location.svg'
 
@@ -75,7 +75,7 @@ export function bannerTarget(urlType: unknown, bannerUrl: unknown): string | nul
 }
 
 export function open(url: string): Promise<void> {
-  return navigateTo({ url }).catch(() => log.log('home: no page at', url))
+  return navigateTo({ url }).catch(logFailure('home: open ' + url))
 }
 
 export const LOCATION_DENIED =

@@ -53,6 +53,30 @@ export function useHomeArea() {
   })
 
   let generation = 0
+  /** replies already drawn before the first show took them */
+  const drawn = new WeakSet<MainReply>()
+  const bannersOf = (reply: MainReply) => (Array.isArray(reply.result) ? (reply.result as Banner[]) : null)
+  const articlesOf = (reply: MainReply) => {
+    const records = recordsOf<NewsCard>(reply.result)
+    return records && timeConversion(records)
+  }
+
+  /**
+   * draws the early replies that have already come with the first drawing of the screen, rather
+   * than a placeholder the show's first reply replaces at once
+   */
+  function prime(arrived: FirstScreen['arrived']) {
+    if (arrived.banner) {
+      drawn.add(arrived.banner)
+      swiperImg.value = bannersOf(arrived.banner) ?? []
+      bannersKnown.value = true
+    }
+    if (arrived.news) {
+      drawn.add(arrived.news)
+      newsLists.value = articlesOf(arrived.news) ?? []
+      newsKnown.value = true
+    }
+  }
 
   /**
    * asks for everything of the area in the show's order, the login check (`checkLogin`) right
@@ -68,8 +92,7 @@ export function useHomeArea() {
     const articles = (messageType: 0 | 1, asked: Promise<MainReply>) =>
       asked
         .then((reply) => {
-          const records = recordsOf<NewsCard>(reply.result)
-          fill(messageType === 0 ? newsLists : policyLists, records && timeConversion(records))
+          if (!drawn.has(reply)) fill(messageType === 0 ? newsLists : policyLists, articlesOf(reply))
         })
         .catch(logFailure(messageType === 0 ? 'home recommended articles' : 'home policy articles'))
         .finally(() => {
@@ -77,7 +100,7 @@ export function useHomeArea() {
         })
 
     ;(early?.banner ?? getBanner({ areaCode: area }))
-      .then((reply) => fill(swiperImg, Array.isArray(reply.result) ? (reply.result as Banner[]) : null))
+      .then((reply) => drawn.has(reply) || fill(swiperImg, bannersOf(reply)))
       .catch(logFailure('home banners'))
       .finally(() => (bannersKnown.value = true))
     checkLogin(current)
@@ -113,6 +136,7 @@ export function useHomeArea() {
     siteLists,
     bannersKnown,
     newsKnown,
+    prime,
     load,
   }
 }

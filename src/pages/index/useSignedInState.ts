@@ -4,7 +4,8 @@
 import { ref } from 'vue'
 import { deviceInfo, getNotice, integralTask, type MainReply } from '@/api'
 import { getSystemInfoSync, log, push } from '@/platform'
-import { isSignedIn, readUserInfo } from '@/utils/auth'
+import { isSignedIn, readUserInfo } from '@/utils/signInState'
+import { logFailure } from '@/utils/failures'
 import { recordsOf } from './useHomeArea'
 import { afterFirstScreenDrawn } from './firstScreen'
 
@@ -40,7 +41,7 @@ export function useSignedInState(phoneCode: () => string) {
         const first = recordsOf<{ readFlag?: unknown }>(reply.result)?.[0]
         if (first && isZero(first.readFlag)) has_news.value = true
       })
-      .catch((failure) => log.log('getNotice failed', failure))
+      .catch(logFailure('unread messages'))
   }
 
   function signInTask() {
@@ -49,7 +50,7 @@ export function useSignedInState(phoneCode: () => string) {
         const tasks = Array.isArray(reply.result) ? reply.result : []
         for (const task of tasks) if (task?.taskName === '签到') isSignedin.value = task.userTaskMe?.taskState
       })
-      .catch(() => {})
+      .catch(logFailure('sign-in task'))
   }
 
   function registerDevice() {
@@ -64,7 +65,7 @@ export function useSignedInState(phoneCode: () => string) {
       .then((reply) => {
         if (reply.success === true) log.info('获取成功')
       })
-      .catch(() => {})
+      .catch(logFailure('device registration'))
   }
 
   return { hasLogin, has_news, isSignedin, check }
