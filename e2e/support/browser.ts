@@ -119,15 +119,21 @@ export async function showTab(session: AppSession, text: string, path: string): 
     .toBe(true)
 }
 
-/** taps until what the tap opens shows: the app's click guard lets one tap a second through */
+/**
+ * taps until what the tap opens shows: the app's click guard lets one tap a second through, so a
+ * refused tap is tried again 600 ms on, and an accepted one returns as soon as its result shows
+ */
 export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
   await expect
     .poll(
       async () => {
-        if (!(await shown.isVisible())) await target.click()
-        return shown.isVisible()
+        if (!(await shown.isVisible())) await target.click({ timeout: 5_000 })
+        return shown.waitFor({ timeout: 600 }).then(
+          () => true,
+          () => false,
+        )
       },
-      { timeout: 15_000, interval: 600 },
+      { timeout: 15_000, interval: 0 },
     )
     .toBe(true)
 }
