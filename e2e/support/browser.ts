@@ -119,21 +119,36 @@ export async function showTab(session: AppSession, text: string, path: string): 
     .toBe(true)
 }
 
+/** the app's click guard (one accepted tap a second, app-wide) takes a tap now */
+export function guardOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    type Mounted = { config: { globalProperties: { $pinia?: { state: { value: { app?: { isclick?: boolean } } } } } } }
+    const app = (document.querySelector('#app') as (Element & { __vue_app__?: Mounted }) | null)?.__vue_app__
+    return app?.config.globalProperties.$pinia?.state.value.app?.isclick !== false
+  })
+}
+
 /**
- * taps until what the tap opens shows: the app's click guard lets one tap a second through, so a
- * refused tap is tried again 600 ms on, and an accepted one returns as soon as its result shows
+ * taps until what the tap opens shows. The tap waits for the app's click guard to be open; a tap
+ * the guard took is never repeated (a second write, a second page), its result is awaited; a tap
+ * that the guard did not see (a control without it, or one the page was not ready for) is tried
+ * again 600 ms on.
  */
 export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (!(await shown.isVisible())) await target.click({ timeout: 5_000 })
-        return shown.waitFor({ timeout: 600 }).then(
-          () => true,
-          () => false,
-        )
-      },
-      { timeout: 15_000, interval: 0 },
+  const page = target.page()
+  const deadline = Date.now() + 15_000
+  while (!(await shown.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`tapping ${target} never showed ${shown}`)
+    await expect.poll(() => guardOpen(page)).toBe(true)
+    try {
+      await target.click({ timeout: 5_000 })
+    } catch {
+      continue // the target went away: perhaps because what it opens now shows
+    }
+    const taken = await guardOpen(page).then(
+      (open) => !open,
+      () => false,
     )
-    .toBe(true)
+    await shown.waitFor({ timeout: taken ? Math.max(deadline - Date.now(), 1) : 600 }).catch(() => {})
+  }
 }
