@@ -1,36 +1,29 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { appConfig, pages, routes, type RouteRow } from './app.config'
 import { hasPageFile } from './platform/pageMap'
 import { hasSystemTitleBar } from './platform/shell/parts'
 
-const srcDir = import.meta.dirname
+/** the app's source files by path ("/src/pages/login/login.vue"), tests left out */
+const sources = import.meta.glob<string>(['/src/**/*.vue', '/src/**/*.ts', '!/src/**/*.test.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+})
+
 const rowsWith = (pick: (row: RouteRow) => unknown) =>
   routes
     .filter(pick)
     .map((r) => r.path.slice(1))
     .sort()
 
-/** the source files below a folder, tests left out */
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) return sources(path)
-    return /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts') ? [path] : []
-  })
-}
-
 /** a page's own source with the files beside it that it imports (its composables and parts) */
 function pageSource(path: string): string {
-  const file = join(srcDir, `${path}.vue`)
-  const text = readFileSync(file, 'utf8')
-  const own = [...text.matchAll(/from '(\.\/[^']+)'/g)]
-    .map((m) => resolve(dirname(file), m[1]))
-    .flatMap((base) =>
-      [base, `${base}.ts`].filter((candidate) => existsSync(candidate) && statSync(candidate).isFile()),
-    )
-  return [text, ...own.map((f) => readFileSync(f, 'utf8'))].join('\n')
+  const folder = `/src/${path}`.replace(/\/[^/]+$/, '')
+  const text = sources[`/src/${path}.vue`] ?? ''
+  const own = [...text.matchAll(/from '\.\/([^']+)'/g)].map(
+    (m) => sources[`${folder}/${m[1]}`] ?? sources[`${folder}/${m[1]}.ts`] ?? '',
+  )
+  return [text, ...own].join('\n')
 }
 
 describe('route table', () => {
@@ -47,8 +40,8 @@ describe('route table', () => {
 
   it('every page that the code opens by its path has a route row', () => {
     const known = new Set([...pages, ...routes.flatMap((r) => r.subWindows ?? []).map((w) => w.path.slice(1))])
-    const opened = sources(srcDir).flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(/['"`]\/(pages\/[A-Za-z]+\/[A-Za-z0-9_-]+)/g)].map((m) => m[1]),
+    const opened = Object.values(sources).flatMap((text) =>
+      [...text.matchAll(/['"`]\/(pages\/[A-Za-z]+\/[A-Za-z0-9_-]+)/g)].map((m) => m[1]),
     )
     // the scan finds the addresses at all (the app opens pages from well over a hundred places)
     expect(opened.length).toBeGreaterThan(100)
