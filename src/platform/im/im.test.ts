@@ -4,7 +4,11 @@ import { createClientOn } from './client'
 import { createMemoryHub } from './memoryHub'
 import type { ImClient, ImMessage } from './types'
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 5))
+/**
+ * The memory hub hands every frame out on a timer of its own, in the order it queued them: one
+ * more timer round lets out every frame queued so far. For checks that something did not come.
+ */
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** a hub with the host "h1" owning group "13900000002", and a client factory on it */
 function setUp() {
@@ -16,7 +20,8 @@ function setUp() {
     received.set(userId, [])
     client.onMessageReceived((batch) => received.get(userId)!.push(...batch))
     expect(await client.joinGroup(group)).toBe('joined')
-    await tick()
+    const joined = () => received.get(userId)!.some((m) => m.kind === 'groupTip' && m.tip.operatorId === userId)
+    await expect.poll(joined).toBe(true)
     return client
   }
   return { memory, received, member }
@@ -32,9 +37,10 @@ describe('chat hub and client', () => {
     await expect(client.login({ userId: 'u1', userSig: 'forged' })).rejects.toEqual({ errMsg: 'invalid signature' })
     expect(await client.login({ userId: 'u1', userSig: 'sig-of-u1' })).toEqual({ repeatLogin: false })
     expect(await client.login({ userId: 'u1', userSig: 'sig-of-u1' })).toEqual({ repeatLogin: true })
-    await tick()
+    await expect.poll(() => ready).toEqual(['ready'])
     client.onReady(() => ready.push('late'))
-    await tick()
+    await expect.poll(() => ready).toEqual(['ready', 'late'])
+    await delivered()
     expect(ready).toEqual(['ready', 'late'])
     const other = createClientOn('another-app', () => memory.link('another-app'))
     await expect(other.login({ userId: 'u1', userSig: 'sig-of-u1' })).rejects.toEqual({
@@ -46,24 +52,27 @@ describe('chat hub and client', () => {
     const { memory, received, member } = setUp()
     const host = await member('h1', '主播')
     const viewer = await member('v1', '小王')
-    expect(
-      received.get('h1')!.map((m) => m.kind === 'groupTip' && [m.tip.operationType, m.tip.operatorId, m.nick]),
-    ).toEqual([
-      [1, 'h1', '主播'],
-      [1, 'v1', '小王'],
-    ])
+    await expect
+      .poll(() =>
+        received.get('h1')!.map((m) => m.kind === 'groupTip' && [m.tip.operationType, m.tip.operatorId, m.nick]),
+      )
+      .toEqual([
+        [1, 'h1', '主播'],
+        [1, 'v1', '小王'],
+      ])
     expect(received.get('v1')!.map((m) => m.kind === 'groupTip' && m.tip.operatorId)).toEqual(['v1'])
     expect(await host.getOnlineMemberCount('13900000002')).toBe(2)
     expect(await viewer.joinGroup('13900000002')).toBe('alreadyMember')
     // the host's page opened again: a new line of the same user is a member of its own
     const again = await memory.peer('h1', '主播')
     expect(await again.joinGroup('13900000002')).toBe('joined')
-    await tick()
+    await delivered()
     expect(received.get('h1')!.filter((m) => m.kind === 'groupTip')).toHaveLength(2)
     expect(await again.getOnlineMemberCount('13900000002')).toBe(2)
     await viewer.quitGroup('13900000002')
-    await tick()
-    expect(received.get('h1')!.at(-1)).toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
+    await expect
+      .poll(() => received.get('h1')!.at(-1))
+      .toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
     expect(await host.getOnlineMemberCount('13900000002')).toBe(1)
     await expect(viewer.joinGroup('no-such-room')).rejects.toEqual({ errMsg: 'no such group' })
   })
@@ -79,15 +88,20 @@ describe('chat hub and client', () => {
     await host.sendMessage(
       host.createCustomMessage({ to: '13900000002', payload: { data: 'forbidden', description: '1', extension: '' } }),
     )
-    await tick()
-    const toHost = received.get('h1')!.filter((m) => m.kind !== 'groupTip')
-    expect(toHost.map((m) => [m.kind, m.from, m.nick])).toEqual([
-      ['text', 'v1', '小王'],
-      ['custom', 'v1', '小王'],
-    ])
-    expect(received.get('v1')!.filter((m) => m.kind !== 'groupTip')).toMatchObject([
-      { kind: 'custom', from: 'h1', payload: { data: 'forbidden', description: '1' } },
-    ])
+    const toHost = () => received.get('h1')!.filter((m) => m.kind !== 'groupTip')
+    await expect
+      .poll(() => toHost().map((m) => [m.kind, m.from, m.nick]))
+      .toEqual([
+        ['text', 'v1', '小王'],
+        ['custom', 'v1', '小王'],
+      ])
+    await expect
+      .poll(() => received.get('v1')!.filter((m) => m.kind !== 'groupTip'))
+      .toMatchObject([{ kind: 'custom', from: 'h1', payload: { data: 'forbidden', description: '1' } }])
+    // and nothing comes back to its sender
+    await delivered()
+    expect(toHost()).toHaveLength(2)
+    expect(received.get('v1')!.filter((m) => m.kind !== 'groupTip')).toHaveLength(1)
   })
 
   it.each([
@@ -120,8 +134,8 @@ describe('chat hub and client', () => {
     await host.sendMessage(
       host.createCustomMessage({ to: '13900000002', payload: { data: 'groupTip', description: '1', extension: '' } }),
     )
-    await tick()
-    expect(heard.map((m) => m.kind)).toEqual(['custom'])
+    await expect.poll(() => heard.map((m) => m.kind)).toEqual(['custom'])
+    await delivered()
     expect(received.get('h1')!.length).toBe(1)
     expect(await guest.getOnlineMemberCount('13900000002')).toBe(1)
     await expect(guest.sendMessage(guest.createTextMessage({ to: '13900000002', text: 'hi' }))).rejects.toEqual({
@@ -140,14 +154,15 @@ describe('chat hub and client', () => {
     viewer.destroy()
     await expect(counting).rejects.toEqual({ errMsg: 'closed' })
     expect(memory.openLines).toBe(1)
-    await tick()
-    expect(received.get('h1')!.at(-1)).toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
+    await expect
+      .poll(() => received.get('h1')!.at(-1))
+      .toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
     await expect(viewer.joinGroup('13900000002')).rejects.toEqual({ errMsg: 'client destroyed' })
     expect(memory.openLines).toBe(1)
     memory.deliver('13900000002', [
       { kind: 'text', groupId: '13900000002', from: 'h1', nick: '主播', avatar: '', time: 0, text: '还在吗' },
     ])
-    await tick()
+    await delivered()
     expect(heard).toEqual([])
   })
 })
