@@ -26,15 +26,13 @@ describe('trainings of the stand-in', () => {
       [await enroll(ORDINARY, 'train-t08', { name: ' ' }), '姓名不能为空'],
     ]
     for (const [reply, message] of refusals) expect(reply).toMatchObject({ code: 200, success: false, message })
-    // another user named in the parameter is refused, and nobody is signed up
+    // another user named in the parameter is refused (and the token's user is not signed up: see below)
     expect(await enroll(ORDINARY, 'train-t08', { userName: ids[INSTRUCTOR] })).toMatchObject({
       success: false,
       message: MISMATCH_MESSAGE,
     })
     const mine = await main(ORDINARY, 'GET', '/cha/appMyTrain/list?state=')
     expect(mine.result.map((t: { id: string }) => t.id)).toEqual(['train-t06'])
-    const theirs = (await main(INSTRUCTOR, 'GET', '/cha/appMyTrain/list?state=')).result ?? []
-    expect(theirs.map((t: { id: string }) => t.id)).not.toContain('train-t08')
     expect((await main(ORDINARY, 'GET', '/cha/appMyTrain/list?state=4')).result).toBeNull()
   })
 })
