@@ -40,7 +40,10 @@ describe('personal centre', () => {
     await expect.poll(() => page.locator('.q-toast__text').textContent({ timeout: 15_000 })).toBe('修改成功')
     await security.waitFor()
     expect((await api('/app/phoneLoginNormal', { mobile: phone, password: 'new456' })).success).toBe(true)
-    expect((await api('/app/phoneLoginNormal', { mobile: phone, password: 'abc123' })).success).toBe(false)
+    expect(await api('/app/phoneLoginNormal', { mobile: phone, password: 'abc123' })).toMatchObject({
+      success: false,
+      message: '手机号或密码错误',
+    })
 
     await page.goBack()
     await settings.waitFor()
