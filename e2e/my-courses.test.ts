@@ -56,7 +56,7 @@ describe('my courses', () => {
     const served = await fetch(stored.message)
     expect(served.headers.get('content-type')).toBe('video/mp4')
     expect((await served.arrayBuffer()).byteLength).toBe(2048)
-    expect((await send('text/html')).success).toBe(false)
+    expect(await send('text/html')).toMatchObject({ success: false, message: '文件类型不允许上传' })
     await app.context.close()
   })
 })
