@@ -57,6 +57,9 @@ export default defineConfig(({ mode }) => ({
     server: { deps: { inline: ['vant'] } },
     css: false,
     pool: 'threads',
+    // the first page a test file mounts has its imports transformed on demand: on a machine busy
+    // on every core that alone took more than the default 5 s
+    testTimeout: 20_000,
     // the stand-in's own tests sign in and script replies through its test hooks
     env: { QUENVO_TEST_HOOKS: '1' },
   },
