@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { rpxPostcssPlugin } from './src/platform/css.ts'
 import { compileHints } from './build/compileHints.ts'
+import { localFontSources } from './build/fontSources.ts'
 import { precompress } from './build/precompress.ts'
 import { leanBarrels, startupChunkGroups, startupPreload } from './build/startup.ts'
 
@@ -20,7 +21,7 @@ export default defineConfig(({ mode }) => ({
       (loadEnv(mode, root, 'VITE_').VITE_DEV_PANEL ?? (mode === 'deploy' ? 'false' : 'true')) === 'true',
     ),
   },
-  css: { postcss: { plugins: [rpxPostcssPlugin] } },
+  css: { postcss: { plugins: [rpxPostcssPlugin, localFontSources] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     manifest: true,

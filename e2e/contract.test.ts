@@ -168,7 +168,12 @@ async function run(row: ContractRow): Promise<void> {
     expect(body, said).toMatchObject({ success: expect.any(Boolean), message: expect.any(String) })
     expect(body, said).toHaveProperty('result')
     if (row.refused === undefined) expect([String(body.code), body.success], said).toEqual(['200', true])
-    else expect([String(body.code), body.success, body.message], said).toEqual(['200', false, row.refused])
+    else
+      expect([String(body.code), body.success, body.message], said).toEqual([
+        row.refusedCode ?? '200',
+        false,
+        row.refused,
+      ])
   } else if ('mall' in row) {
     void globalShopRequest({ url: row.mall, method: row.method ?? 'GET', data: row.data?.(ctx, prepared) }).catch(
       () => {},

@@ -25,9 +25,11 @@ async function openHome(user: SignedIn): Promise<AppSession> {
   return app
 }
 
-const detailOf = async (member: string, id: string) => (await mall('o/orderDetail', { id, memberId: member })).data
-const ordersOf = async (member: string) =>
-  (await mall('o/orderListData', { state: 'none', memberId: member, page: 1, size: 50 })).datas as {
+const detailOf = async (user: SignedIn, id: string) =>
+  (await mall('o/orderDetail', { id, memberId: user.userInfo.id, token: user.token })).data
+const ordersOf = async (user: SignedIn) =>
+  (await mall('o/orderListData', { state: 'none', memberId: user.userInfo.id, token: user.token, page: 1, size: 50 }))
+    .datas as {
     id: string
     payState: string
   }[]
@@ -55,7 +57,7 @@ describe('mall orders', () => {
   it('buys with a new address and a coupon, pays, confirms receipt and reviews with a picture', async () => {
     const user = await newUser()
     const member = String(user.userInfo.id)
-    expect((await mall('coupon/getCoupon', { id: 'cp-01', memberId: member })).code).toBe(100)
+    expect((await mall('coupon/getCoupon', { id: 'cp-01', memberId: member, token: user.token })).code).toBe(100)
     const app = await openHome(user)
     const { page } = app
 
@@ -73,7 +75,7 @@ describe('mall orders', () => {
     await form.locator('[name="details"]').fill('健身路1号')
     await form.getByText('保存并使用').click()
     await book.locator('[data-test="address"]', { hasText: '新会员' }).waitFor({ timeout: 15_000 })
-    const [address] = (await mall('r/loadAddrListData', { memberId: member })).datas
+    const [address] = (await mall('r/loadAddrListData', { memberId: member, token: user.token })).datas
     expect(address).toMatchObject({ name: '新会员', zoneCode: '110101', details: '健身路1号', isDefault: 1 })
     await back(app, 'pages/shopdes/delivery_address')
     await confirm.getByText('收货人：新会员').waitFor()
@@ -91,8 +93,8 @@ describe('mall orders', () => {
     await expect.poll(() => pay.locator('[data-test="amount"]').textContent(), { timeout: 15_000 }).toBe('￥89.90')
     const paid = await payWithWeChat(app)
     await paid.getByText('金额：￥89.90').waitFor()
-    const [order] = await ordersOf(member)
-    expect(await detailOf(member, order.id)).toMatchObject({ payState: 'Paid', totalMoney: 89.9, totalCouponMoney: 10 })
+    const [order] = await ordersOf(user)
+    expect(await detailOf(user, order.id)).toMatchObject({ payState: 'Paid', totalMoney: 89.9, totalCouponMoney: 10 })
     await app.screenshot('mall-paid')
 
     // the order under "全部" and under its own tab
@@ -110,7 +112,7 @@ describe('mall orders', () => {
     await expect.poll(() => toast(app).textContent()).toBe('确认收货成功')
     await expect.poll(() => list.locator('[aria-selected="true"]').textContent()).toContain('已完成')
     await expect.poll(() => card.locator('[data-test="label"]').textContent()).toBe('已收货')
-    expect((await detailOf(member, order.id)).orderState).toBe('Completed')
+    expect((await detailOf(user, order.id)).orderState).toBe('Completed')
 
     // a review with a picture
     const review = pageOf(app, 'pages/shopdes/evaluateorder')
@@ -142,13 +144,14 @@ describe('mall orders', () => {
       zoneCode: '410105',
       addr: '花园路2号',
       memberId: member,
+      token: user.token,
     })
     const app = await openHome(user)
     const confirm = await buyNow(app, 'goods-03')
     await confirm.getByText('收货人：退款人').waitFor({ timeout: 15_000 })
     await confirm.getByText('提交订单').click()
     const paid = await payWithWeChat(app)
-    const [order] = await ordersOf(member)
+    const [order] = await ordersOf(user)
     await paid.getByText('查看订单').click()
 
     const list = pageOf(app, 'pages/shopdes/shoporder')
@@ -165,7 +168,7 @@ describe('mall orders', () => {
     await expect.poll(() => toast(app).textContent()).toBe('申请退款成功')
     await list.waitFor({ timeout: 15_000 })
     await expect.poll(() => list.locator('[data-test="order-card"]').count()).toBe(0)
-    expect(await detailOf(member, order.id)).toMatchObject({ payState: 'Refund', deliverState: 'Unshipped' })
+    expect(await detailOf(user, order.id)).toMatchObject({ payState: 'Refund', deliverState: 'Unshipped' })
     expect(app.errors).toEqual([])
     await app.context.close()
   })
@@ -173,7 +176,7 @@ describe('mall orders', () => {
   it('pays an unpaid order in the mini program, cancels another and keeps the address book', async () => {
     const user = await newUser()
     const member = String(user.userInfo.id)
-    const book = { phone: user.phone, zoneCode: '410102', memberId: member }
+    const book = { phone: user.phone, zoneCode: '410102', memberId: member, token: user.token }
     await mall('r/addAddr', { ...book, name: '甲', addr: '一号' })
     await mall('r/addAddr', { ...book, name: '乙', addr: '二号' })
     await mall('r/addAddr', { ...book, name: '丙', addr: '三号' })
@@ -185,7 +188,7 @@ describe('mall orders', () => {
       await pageOf(app, 'pages/shopdes/shop_pay').waitFor()
       await back(app, 'pages/shopdes/shop_pay')
     }
-    const [second, first] = await ordersOf(member)
+    const [second, first] = await ordersOf(user)
     await openByPush(app, '/pages/shopdes/shoporder')
     const list = pageOf(app, 'pages/shopdes/shoporder')
     await list.getByText('待付款', { exact: true }).click()
@@ -200,7 +203,7 @@ describe('mall orders', () => {
     await app.page.locator('[data-dev="mini-pay"]').click()
     await app.page.locator('.q-dev__toggle').click()
     await pageOf(app, 'pages/shopdes/paysuccess').locator('.paid__title').waitFor({ timeout: 15_000 })
-    expect((await detailOf(member, first.id)).payState).toBe('Paid')
+    expect((await detailOf(user, first.id)).payState).toBe('Paid')
     await back(app, 'pages/shopdes/paysuccess')
 
     // the second is cancelled after its question
@@ -212,7 +215,7 @@ describe('mall orders', () => {
       .locator('.mall-dialog__right')
       .click()
     await expect.poll(() => toast(app).textContent()).toBe('取消订单成功')
-    expect((await detailOf(member, second.id)).orderState).toBe('Cancelled')
+    expect((await detailOf(user, second.id)).orderState).toBe('Cancelled')
 
     // the address book: edit one, make another the default, delete the third
     await openByPush(app, '/pages/shopdes/delivery_address')
@@ -229,7 +232,7 @@ describe('mall orders', () => {
     await entry('甲').getByText('删除').click()
     await app.page.locator('.mall-dialog:visible', { hasText: '是否删除该收货地址?' }).getByText('立即删除').click()
     await expect.poll(() => addresses.locator('[data-test="address"]').count()).toBe(2)
-    const saved = (await mall('r/loadAddrListData', { memberId: member })).datas
+    const saved = (await mall('r/loadAddrListData', { memberId: member, token: user.token })).datas
     expect(
       saved.map((a: { name: string; details: string; isDefault: number }) => [a.name, a.details, a.isDefault]),
     ).toEqual([

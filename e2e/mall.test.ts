@@ -8,10 +8,12 @@ import { mall, newUser, signIn, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
-const cartLines = async (member: string) =>
-  ((await mall('o/shopCarListData', { memberId: member })).datas as { goods: Record<string, any>[] }[]).flatMap(
-    (group) => group.goods,
-  )
+const cartLines = async (user: SignedIn) =>
+  (
+    (await mall('o/shopCarListData', { memberId: user.userInfo.id, token: user.token })).datas as {
+      goods: Record<string, any>[]
+    }[]
+  ).flatMap((group) => group.goods)
 
 async function openMall(user: SignedIn): Promise<AppSession> {
   const app = await openApp({
@@ -68,7 +70,7 @@ describe('the mall', () => {
     await panel.locator('.goods-detail__add').click()
     await expect.poll(() => page.locator('.q-toast__text').textContent()).toBe('已添加至购物车')
     await expect.poll(() => detail.locator('[data-test="badge"]').textContent()).toBe('1')
-    expect(await cartLines(member)).toMatchObject([{ name: '加厚防滑瑜伽垫', productName: '紫色 10mm', quantity: 1 }])
+    expect(await cartLines(user)).toMatchObject([{ name: '加厚防滑瑜伽垫', productName: '紫色 10mm', quantity: 1 }])
 
     // and goods without spec rows, added at once
     await page.goBack()
@@ -85,13 +87,14 @@ describe('the mall', () => {
     const mat = cart.locator('[data-test="cart-line"]', { hasText: '加厚防滑瑜伽垫' })
     await mat.waitFor()
     await mat.getByLabel('增加').click()
-    await expect.poll(async () => (await cartLines(member)).find((l) => l.name === '加厚防滑瑜伽垫')?.quantity).toBe(2)
+    await expect.poll(async () => (await cartLines(user)).find((l) => l.name === '加厚防滑瑜伽垫')?.quantity).toBe(2)
     await cart.locator('.cart__all').click()
-    const lines = await cartLines(member)
+    const lines = await cartLines(user)
     const settled = await mall('o/settleAccounts', {
       selectIds: lines.map((l) => l.id).join(','),
       quantity: 3,
       memberId: member,
+      token: user.token,
     })
     expect(settled.data.totalGoodsMoney).toBe('91.70')
     await expect.poll(() => cart.locator('.cart__money').textContent()).toBe(`￥${settled.data.totalGoodsMoney}`)
@@ -107,7 +110,7 @@ describe('the mall', () => {
       .locator('.mall-dialog__right')
       .click()
     await expect.poll(() => page.locator('.q-toast__text').textContent()).toBe('删除成功')
-    await expect.poll(async () => (await cartLines(member)).map((l) => l.name)).toEqual(['加厚防滑瑜伽垫'])
+    await expect.poll(async () => (await cartLines(user)).map((l) => l.name)).toEqual(['加厚防滑瑜伽垫'])
     await expect.poll(() => cart.locator('[data-test="cart-line"]').count()).toBe(1)
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -125,7 +128,9 @@ describe('the mall', () => {
     await coupons.locator('[data-test="coupon"]', { hasText: '全场通用券' }).getByText('立即领取').click()
     await coupons.getByText('优惠券已领取').waitFor()
     await expect.poll(() => coupons.locator('[data-test="coupon"]').count()).toBe(3)
-    const left = (await mall('coupon/getCouponList', { memberId: member })).datas.map((c: { cname: string }) => c.cname)
+    const left = (await mall('coupon/getCouponList', { memberId: member, token: user.token })).datas.map(
+      (c: { cname: string }) => c.cname,
+    )
     expect(left).not.toContain('全场通用券')
     await page.goBack()
 
@@ -135,7 +140,10 @@ describe('the mall', () => {
     await detail.locator('[data-test="favourite"]').click()
     await detail.locator('[data-test="favourite"] .van-icon-star').waitFor()
     await expect
-      .poll(async () => (await mall('g/gooodsDetail', { id: 'goods-14', memberId: member })).data.isFavorites)
+      .poll(
+        async () =>
+          (await mall('g/gooodsDetail', { id: 'goods-14', memberId: member, token: user.token })).data.isFavorites,
+      )
       .toBe(true)
     await page.goBack()
     await page.goBack()
@@ -161,7 +169,7 @@ describe('the mall', () => {
     await packet.getByText('领取成功').waitFor()
     await packet.getByText('确定').click()
     await expect.poll(() => shop.locator('[data-test="red-packet-button"]').count()).toBe(0)
-    expect((await mall('main/getGiftBagByPhone', { memberId: member })).data.status).toBe(0)
+    expect((await mall('main/getGiftBagByPhone', { memberId: member, token: user.token })).data.status).toBe(0)
     expect(app.errors).toEqual([])
     await app.context.close()
   })

@@ -13,7 +13,7 @@ afterAll(() => app.close())
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
-function mallHeaders(flag: string, time = '1700000000123') {
+function mallHeaders(flag: string, time = String(Date.now())) {
   return {
     'content-type': 'application/json',
     Token: 'guest',
@@ -40,7 +40,7 @@ describe('the mall signature', () => {
   it.each([
     ['another flag', mallHeaders('quenvo')],
     ['a flag header that differs from the one signed', { ...mallHeaders('test-flag'), flag: 'x' }],
-    ['a changed time', { ...mallHeaders('test-flag'), Time: '1700000000124' }],
+    ['a changed time', { ...mallHeaders('test-flag', '1700000000123'), Time: '1700000000124' }],
     ['no signature', { Token: 'guest' }],
   ])('answers 105 to %s', async (_name, headers) => {
     const reply = await app.inject({ method: 'GET', url: '/mall/no/such', headers })
@@ -120,7 +120,8 @@ describe('scripted replies', () => {
         url: '/__test__/script',
         payload: { path: '/app/checkTokenIndex', drop: true },
       })
-      await expect(fetch(origin + '/api/app/checkTokenIndex')).rejects.toThrow()
+      // the reply breaks off: its body never arrives whole
+      await expect(fetch(origin + '/api/app/checkTokenIndex').then((r) => r.text())).rejects.toThrow()
       expect((await (await fetch(origin + '/api/app/checkTokenIndex')).json()).code).toBe(200)
     } finally {
       await live.close()
@@ -141,7 +142,7 @@ describe('scripted replies', () => {
         url: '/__test__/script',
         payload: { path: '/probe/count', dropAfter: true },
       })
-      await expect(count()).rejects.toThrow()
+      await expect(count().then((r) => r.text())).rejects.toThrow()
       expect((await (await count()).json()).result).toBe(2) // the lost call did count
       await extra.inject({ method: 'POST', url: '/__test__/script', payload: { path: '/probe/count', delay: 300 } })
       const started = Date.now()

@@ -22,6 +22,7 @@ import {
   type User,
 } from './registry.ts'
 import { reviewEntry } from './activities.ts'
+import { reviewApplication } from './ops/attestation.ts'
 import { SHARE_HEADERS, sharePage } from './share.ts'
 import { clearSendLimits } from './sms.ts'
 import { fixturesDir, issueToken, seedState, tokenIssuedAt, usersOf, type State } from './state.ts'
@@ -33,6 +34,31 @@ import { registerLiveServices } from './live.ts'
 
 /** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
 export const defaultShopFlag = process.env.SHOP_FLAG || process.env.VITE_SHOP_FLAG || 'quenvo'
+
+/** how far a signed mall request's `Time` may lie from the stand-in's clock, either way */
+export const MALL_TIME_WINDOW_MS = 5 * 60 * 1000
+
+export const MALL_DENIED = '无权限操作，请联系管理人员获取权限'
+export const MALL_TOKEN_EXPIRED = 'Token已经失效，请重新登录'
+
+/** whether a mall request was signed just now: its `Time` within the window of the stand-in's clock */
+function freshMallTime(headers: Record<string, string | string[] | undefined>, now = Date.now()): boolean {
+  const time = String(headers.time ?? '')
+  return /^[0-9]{1,16}$/.test(time) && Math.abs(now - Number(time)) <= MALL_TIME_WINDOW_MS
+}
+
+/**
+ * The mall's member is the user its `token` parameter names. An operation that acts for a member
+ * needs that token (102 without one); a `memberId` that names anyone else is refused (101), on
+ * browsing operations too. Browsing without a token is a guest's.
+ */
+function mallMemberRefusal(options: OpOptions, params: Record<string, unknown>, member: User | null) {
+  const claimed = params.memberId === undefined || params.memberId === null ? '' : String(params.memberId).trim()
+  const named = claimed !== '' && claimed !== '{}'
+  if (!member) return options.guest ? null : mallFail(102, MALL_TOKEN_EXPIRED)
+  if (named && claimed !== member.id) return mallFail(101, MALL_DENIED)
+  return null
+}
 
 /** the mall signature of a request: MD5 of Token, Area, Nonce, Client, Time and the flag, joined */
 export function mallSignature(headers: Record<string, string | string[] | undefined>, flag: string): string {
@@ -151,6 +177,7 @@ export async function buildServer(options: ServerOptions = {}) {
   const registry: Registry = {
     main: (method, path, handler, opOptions) => add('main', method, path, handler, opOptions),
     mall: (method, path, handler, opOptions) => add('mall', method, path, handler, opOptions),
+    onClose: (cleanup) => app.addHook('onClose', async () => cleanup()),
   }
   const opsDir = join(import.meta.dirname, 'ops')
   for (const file of readdirSync(opsDir).sort()) {
@@ -168,6 +195,19 @@ export async function buildServer(options: ServerOptions = {}) {
       return null
     }
     return (id && usersOf(state).find((u) => u.id === id)) || null
+  }
+
+  /**
+   * A connection lost in the middle of the reply: its head and the start of its body go out, then
+   * the connection closes. Closing without a byte is not enough: a browser that gets nothing back
+   * on a reused connection sends the request again by itself, and the drop never reaches the app.
+   */
+  function dropConnection(request: FastifyRequest, reply: FastifyReply) {
+    reply.hijack()
+    const socket = request.raw.socket
+    const head = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1024\r\n\r\n{'
+    socket.write(head, () => socket.destroy())
+    return reply
   }
 
   /** the next scripted reply of a path that applies to this token, taken off the queue */
@@ -190,17 +230,15 @@ export async function buildServer(options: ServerOptions = {}) {
     // the mall refuses what the app did not sign, before anything else
     if (kind === 'mall') {
       const headers = request.headers
-      if (headers.flag !== shopFlag || headers.sign !== mallSignature(headers, shopFlag))
+      // a signature is good for a few minutes only: a captured request cannot be sent again later
+      if (headers.flag !== shopFlag || headers.sign !== mallSignature(headers, shopFlag) || !freshMallTime(headers))
         return reply.send(mallFail(105, '签名信息错误'))
     }
     const token = request.headers['x-access-token'] as string | undefined
     const next = takeScripted(path, token ?? tokenParameter(request))
     if (next?.delay) await new Promise((resolve) => setTimeout(resolve, next.delay))
     if (next && next.kind !== 'dropAfter' && next.kind !== 'pass') {
-      if (next.kind === 'drop') {
-        request.raw.socket.destroy()
-        return reply
-      }
+      if (next.kind === 'drop') return dropConnection(request, reply)
       if (next.kind === 'raw') return reply.code(next.status).type('text/html').send(next.text)
       return reply.code(next.status).send(next.body)
     }
@@ -212,26 +250,37 @@ export async function buildServer(options: ServerOptions = {}) {
           : { code: 404, msg: `未知接口: ${request.method} ${path}`, data: null }
       return reply.code(404).send(body)
     }
-    const user = userOf(token)
-    if (op.options.signedIn && !user) return reply.send(fail(TOKEN_MESSAGE, 500))
+    // the mall and the simulated payment servers know a user by the `token` parameter (a
+    // multipart form carries it among its fields), read below; the main back end by its header,
+    // before the body is read
+    const byParameter = kind === 'mall' || path.startsWith('/wxpay/')
+    let user = byParameter ? null : userOf(token)
+    if (op.options.signedIn && !byParameter && !user) return reply.send(fail(TOKEN_MESSAGE, 500))
     const query = request.query as Record<string, string>
     let body: any = request.body
     let file: OpContext['file']
     if (request.isMultipart()) {
       const fields: Record<string, string> = {}
       for await (const part of request.parts()) {
-        if (part.type === 'file') file = { ...(await readFile(part, op.options)), fields }
+        if (part.type === 'file')
+          file = { ...(await (op.options.receiveFile?.(part) ?? readFile(part, op.options))), fields }
         else fields[part.fieldname] = String(part.value)
       }
       body = fields
     }
     if (longText(query) || longText(body)) return reply.send(fail('提交的内容过长'))
+    const params = { ...(query ?? {}), ...(body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {}) }
+    if (byParameter) user = userOf(typeof params.token === 'string' ? params.token : undefined)
+    if (kind === 'mall') {
+      const refusal = mallMemberRefusal(op.options, params, user)
+      if (refusal) return reply.send(refusal)
+    }
     const ctx: OpContext = {
       method: request.method,
       path,
       query,
       body,
-      params: { ...(query ?? {}), ...(body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {}) },
+      params,
       headers: request.headers,
       state,
       user,
@@ -243,13 +292,11 @@ export async function buildServer(options: ServerOptions = {}) {
       },
       file,
       origin: `${request.protocol}://${request.headers.host}`,
+      address: request.ip,
     }
     try {
       const result = await op.handler(ctx)
-      if (next?.kind === 'dropAfter') {
-        request.raw.socket.destroy()
-        return reply
-      }
+      if (next?.kind === 'dropAfter') return dropConnection(request, reply)
       if (result instanceof Answer) return reply.code(result.status).headers(result.headers).send(result.body)
       return reply.send(result)
     } catch (error) {
@@ -352,10 +399,11 @@ export async function buildServer(options: ServerOptions = {}) {
       const sent = state.sms.get(phone)
       return sent ? { phone, code: sent.code } : reply.code(404).send({ phone, code: null })
     })
-    // lifts the send limits of one phone, for a test that needs another code at once
+    // lifts the send limits of one phone, and of the address asking, for a test that needs
+    // another code at once (browser tests send for many phones from one address)
     app.post('/__test__/sms-limits', async (request) => {
       const { phone = '' } = (request.body ?? {}) as { phone?: string }
-      clearSendLimits(state, phone)
+      clearSendLimits(state, phone, request.ip)
       return { ok: true }
     })
     app.post('/__test__/login', async (request, reply) => {
@@ -383,6 +431,17 @@ export async function buildServer(options: ServerOptions = {}) {
       const { userId = '', danceId = '', checkStatu = 2, fail = '' } = (request.body ?? {}) as Record<string, any>
       const work = reviewEntry(state, { userId, danceId, checkStatu: Number(checkStatu), fail })
       return work ? { ok: true, id: work.id } : reply.code(404).send({ ok: false, message: 'no such entry' })
+    })
+    // nor for instructor applications: a browser test rejects (with a reason) or approves one here
+    app.post('/__test__/attestation/review', async (request, reply) => {
+      const { userId = '', approve = false, reject = '' } = (request.body ?? {}) as Record<string, any>
+      const application = reviewApplication(state, String(userId), {
+        approve: approve === true,
+        reject: String(reject),
+      })
+      return application
+        ? { ok: true, isCheck: application.isCheck }
+        : reply.code(404).send({ ok: false, message: 'no application under review' })
     })
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }

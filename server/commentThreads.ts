@@ -3,6 +3,7 @@
 // deletion by the author only. The commenter is the token's user, shown as their record says,
 // whatever name or picture the request carries.
 import { fail, ok, withOrigin, type OpContext, type Registry } from './registry.ts'
+import { limitContentWrite } from './rateLimit.ts'
 import type { State } from './state.ts'
 
 export interface ThreadReply {
@@ -150,6 +151,7 @@ export function registerCommentThreads(r: Registry, o: CommentThreadOptions): vo
     if (closed) return refuse(closed)
     const content = contentOf(ctx.params.content)
     if (typeof content !== 'string') return refuse(content.refused)
+    limitContentWrite(ctx.state, user.id)
     const comment = {
       id: nextId('cm'),
       [o.subjectField]: subject,
@@ -171,6 +173,7 @@ export function registerCommentThreads(r: Registry, o: CommentThreadOptions): vo
     const content = contentOf(ctx.params.content)
     if (typeof content !== 'string') return refuse(content.refused)
     const answered = (value: unknown) => [...String(value ?? '')].slice(0, MAX_CONTENT).join('')
+    limitContentWrite(ctx.state, user.id)
     comment.children.push({
       id: nextId('cr'),
       childName: user.id,

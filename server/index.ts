@@ -14,3 +14,8 @@ const listening = typeof address === 'object' && address ? address.port : port
 console.log(
   `Quenvo is running: open http://${host === '0.0.0.0' ? 'localhost' : host}:${listening}/ (a phone-sized window works best)`,
 )
+// Ctrl+C or a stop: close first, so that what the stand-in keeps on disk (uploaded videos) goes
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => {
+    void app.close().finally(() => process.exit(0))
+  })

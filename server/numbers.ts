@@ -23,3 +23,15 @@ export function boundedNumber(value: unknown, max: number): number | null {
 export function plainString(value: unknown): string | null {
   return typeof value === 'string' ? value : null
 }
+
+/** what a person can walk in a day: the most a day's distance (km) and steps may be */
+export const DAY_WALK = { km: 100, steps: 200_000 }
+
+/** a day's distance in km, from 0 up to what a person walks in a day, or null */
+export const dayKm = (value: unknown): number | null => boundedNumber(value, DAY_WALK.km)
+
+/** a day's steps, a whole number from 0 up to what a person walks in a day, or null */
+export function daySteps(value: unknown): number | null {
+  const n = boundedNumber(value, DAY_WALK.steps)
+  return n !== null && Number.isInteger(n) ? n : null
+}

@@ -18,7 +18,7 @@ export interface OpContext {
   params: Record<string, any>
   headers: Record<string, string | string[] | undefined>
   state: State
-  /** the signed-in user named by the token, or null */
+  /** the signed-in user named by the token (for the mall: its `token` parameter), or null */
   user: User | null
   /**
    * The signed-in user named by the token; answers the token message when there is none. Given
@@ -26,9 +26,24 @@ export interface OpContext {
    */
   requireUser(claimedId?: unknown): User
   /** an uploaded file (multipart); `truncated` when it was larger than the operation takes */
-  file?: { filename: string; mimetype: string; data: Buffer; fields: Record<string, string>; truncated?: boolean }
+  file?: ReceivedFile & { fields: Record<string, string> }
   /** the origin the app reached us on ("http://127.0.0.1:8787"), for addresses of served files */
   origin: string
+  /** the client's network address, as the connection gives it (never a header the client wrote) */
+  address: string
+}
+
+/** a file part as an operation receives it: kept in memory, or written to disk by its own `receiveFile` */
+export interface ReceivedFile {
+  filename: string
+  mimetype: string
+  /** the bytes kept in memory (empty when the file went to disk) */
+  data: Buffer
+  truncated?: boolean
+  /** the name the operation's own store keeps the file under, when it went to disk */
+  stored?: string
+  /** why the operation's own store did not keep it (the message to answer) */
+  refused?: string
 }
 
 export type OpHandler = (ctx: OpContext) => unknown | Promise<unknown>
@@ -41,6 +56,20 @@ export interface OpOptions {
    * not kept; the handler sees it `truncated`.
    */
   fileLimit?: (mimetype: string) => number
+  /**
+   * Takes the file part's stream instead of the stand-in keeping it in memory (large files go
+   * to disk as they arrive); answers what the handler then sees as its file.
+   */
+  receiveFile?: (part: {
+    filename: string
+    mimetype: string
+    file: AsyncIterable<Buffer> & { truncated: boolean }
+  }) => Promise<ReceivedFile>
+  /**
+   * A mall operation open to anyone (browsing). Every other mall operation acts for a member and
+   * needs the member's login token as its `token` parameter.
+   */
+  guest?: boolean
 }
 
 export interface Registry {
@@ -48,6 +77,8 @@ export interface Registry {
   main(method: string, path: string, handler: OpHandler, options?: OpOptions): void
   /** an operation of the mall back end, below "/mall/" */
   mall(method: string, path: string, handler: OpHandler, options?: OpOptions): void
+  /** work to do when the stand-in closes (files it keeps on disk) */
+  onClose(cleanup: () => void | Promise<void>): void
 }
 
 /** thrown (or returned) by a handler to answer with a prepared body (and status, and headers) */

@@ -67,6 +67,33 @@ export async function callMall(
   return reply.json()
 }
 
+/**
+ * Mall requests as the app sends them for a member: the member's login token goes along as
+ * `token`. The member is `as`, else the request's `memberId`; members are the seeded users of
+ * `phones` (by user id), signed in through the test hook on first use. A request that names its
+ * own `token` (or `as` null) is sent as it stands.
+ */
+export function mallCaller(app: () => Server, phones: Record<string, string>) {
+  const tokens = new Map<Server, Map<string, string>>()
+  async function tokenOf(member: string): Promise<string | undefined> {
+    const phone = phones[member]
+    if (!phone) return undefined
+    const known = tokens.get(app()) ?? new Map<string, string>()
+    tokens.set(app(), known)
+    if (!known.has(member)) known.set(member, (await hookSignIn(app(), phone)).token)
+    return known.get(member)
+  }
+  return async (
+    path: string,
+    params: Record<string, unknown> = {},
+    method: 'GET' | 'POST' = 'GET',
+    as: string | null = typeof params.memberId === 'string' ? params.memberId : null,
+  ): Promise<any> => {
+    const token = 'token' in params || as === null ? undefined : await tokenOf(as)
+    return callMall(app(), path, token ? { ...params, token } : params, method)
+  }
+}
+
 /** signs a seeded user in through the test hook */
 export async function hookSignIn(app: Server, phone: string): Promise<{ token: string; userInfo: any }> {
   const reply = await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })

@@ -8,6 +8,8 @@ export interface TitleButton {
   fontSize: string
   float?: 'right'
   width?: string
+  /** not drawn for now (a page hides a button while what it acts on has not loaded) */
+  hidden?: boolean
 }
 
 export interface SubWindow {

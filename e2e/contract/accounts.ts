@@ -2,7 +2,7 @@
 // attestation, the profile, password and phone change, binding, cancellation, favourites and
 // feedback.
 import { thirdLoginBody } from '@/pages/login/oauthLogin'
-import type { ContractContext, ContractRow } from '../support/contract'
+import { TOO_OFTEN, useUpContentWrites, type ContractContext, type ContractRow } from '../support/contract'
 
 const NEW_PHONE = '13711112222'
 const userId = (ctx: ContractContext) => ctx.user?.userInfo.id ?? ''
@@ -209,6 +209,14 @@ export default [
         userName: userId(ctx),
       },
     ],
+  },
+  {
+    operation: 'addComplaint',
+    when: 'after ten writes in a minute',
+    as: 'ordinary',
+    setup: useUpContentWrites,
+    args: (ctx) => [{ questionName: '刷屏', questionContent: '', questionImg: '', userName: userId(ctx) }],
+    ...TOO_OFTEN,
   },
   { operation: 'getFeedbackList', as: 'ordinary' },
   { operation: 'getFeedbackDetail', as: 'ordinary', args: () => [{ id: 'fb-0001' }] },

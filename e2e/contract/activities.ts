@@ -4,7 +4,7 @@
 // record, the leaderboard and its instructor, and the mall's points goods.
 import { monthQuery } from '@/pages/signin/history'
 import { playersText } from '@/pages/activity/players'
-import type { ContractContext, ContractRow } from '../support/contract'
+import { TOO_OFTEN, useUpContentWrites, type ContractContext, type ContractRow } from '../support/contract'
 
 const userId = (ctx: ContractContext) => ctx.user?.userInfo.id ?? ''
 const thisMonth = () => monthQuery(new Date().getFullYear(), new Date().getMonth() + 1)
@@ -80,6 +80,13 @@ export default [
     as: 'instructor',
     args: () => [{ applyId: INSTRUCTOR_ENTRY, km: 30.001 }],
     refused: '您提交的运动里程已超出活动每日限制，快休息一下吧',
+  },
+  {
+    operation: 'submitDistance',
+    when: 'beyond what a person walks in a day',
+    as: 'instructor',
+    args: () => [{ applyId: INSTRUCTOR_ENTRY, km: 1e9 }],
+    refused: '里程不正确，一天的里程在0至100公里之间',
   },
   {
     operation: 'walkingEnroll',
@@ -184,6 +191,16 @@ export default [
     ],
   },
   {
+    operation: 'firstDanceDiscuss',
+    when: 'after ten writes in a minute',
+    as: 'ordinary',
+    setup: useUpContentWrites,
+    args: (ctx) => [
+      { dancePeopleId: 'work-01-01', userName: userId(ctx), userAvatar: '', userNickName: '', content: '刷屏' },
+    ],
+    ...TOO_OFTEN,
+  },
+  {
     operation: 'secondDanceDiscuss',
     as: 'ordinary',
     args: (ctx) => [
@@ -241,6 +258,20 @@ export default [
   // daily mileage and the exercise record
   { operation: 'submitTodayKm', as: 'ordinary', args: (ctx) => [{ userId: userId(ctx), km: 1.235 }] },
   { operation: 'submitTodayKm1', as: 'ordinary', args: () => [{ steps: 1800, mileageDay: 1.235 }] },
+  {
+    operation: 'submitTodayKm',
+    when: 'beyond what a person walks in a day',
+    as: 'ordinary',
+    args: (ctx) => [{ userId: userId(ctx), km: 1e9 }],
+    refused: '里程不正确，一天的里程在0至100公里之间',
+  },
+  {
+    operation: 'submitTodayKm1',
+    when: 'beyond what a person walks in a day',
+    as: 'ordinary',
+    args: () => [{ steps: 1e12, mileageDay: 1.235 }],
+    refused: '步数不正确，一天的步数在0至200000步之间',
+  },
   { operation: 'integralHistory', as: 'ordinary', args: () => [{ timeFrame: 1 }] },
   { operation: 'integralHistory', when: 'the year', as: 'ordinary', args: () => [{ timeFrame: 3 }] },
 

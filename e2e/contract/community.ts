@@ -1,6 +1,6 @@
 // The community: the feeds, one post with its likes, shares and deletion, follows, the community
 // search, comments and replies with their likes and deletion, and reports.
-import { tinyJpeg, type ContractContext, type ContractRow } from '../support/contract'
+import { TOO_OFTEN, tinyJpeg, useUpContentWrites, type ContractContext, type ContractRow } from '../support/contract'
 
 const userId = (ctx: ContractContext) => ctx.user?.userInfo.id ?? ''
 const page = (ctx: ContractContext) => ({ pageNo: 0, pageSize: 10, userId: userId(ctx) })
@@ -87,6 +87,16 @@ export default [
     ],
   },
   {
+    operation: 'firstTrendsDiscuss',
+    when: 'after ten writes in a minute',
+    as: 'ordinary',
+    setup: useUpContentWrites,
+    args: (ctx) => [
+      { dancePeopleId: 'post-001', userName: userId(ctx), userAvatar: '', userNickName: '', content: '刷屏' },
+    ],
+    ...TOO_OFTEN,
+  },
+  {
     operation: 'secondTrendsDiscuss',
     as: 'ordinary',
     args: (ctx) => [
@@ -138,6 +148,24 @@ export default [
         reportUrl: `${ctx.origin}/files/community/p01.svg`,
       },
     ],
+  },
+  {
+    operation: 'communityReport',
+    when: 'after ten writes in a minute',
+    as: 'ordinary',
+    setup: useUpContentWrites,
+    args: (ctx) => [
+      {
+        memberUserName: userId(ctx),
+        dynamicIds: 'post-002',
+        sysUserName: 'liuayi',
+        reportType: 4,
+        reportKind: '2',
+        represent: '内容含有广告',
+        reportUrl: '',
+      },
+    ],
+    ...TOO_OFTEN,
   },
   {
     operation: 'communityReport',
@@ -212,6 +240,14 @@ export default [
     when: 'text only, private',
     as: 'ordinary',
     args: () => [{ title: '草稿', imgsUrl: '', permissions: 0, topicId: '' }],
+  },
+  {
+    operation: 'publishTrends',
+    when: 'after ten writes in a minute',
+    as: 'ordinary',
+    setup: useUpContentWrites,
+    args: () => [{ title: '刷屏', imgsUrl: '', permissions: 1, topicId: '' }],
+    ...TOO_OFTEN,
   },
   // homepages, fans and follows
   {

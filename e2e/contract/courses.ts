@@ -197,6 +197,17 @@ export default [
   },
   { operation: 'getPurchaseList', as: 'ordinary' },
   { operation: 'deleteCourseRecord', as: 'instructor', args: () => ['101,102,'] },
+  {
+    operation: 'deleteCourseRecord',
+    when: 'the entry of a course the user opened',
+    as: 'newUser',
+    setup: async (ctx) => {
+      await ctx.api('GET', `/appCourse/queryByIdNew?id=course-c03&userId=${userId(ctx)}&cons=0`)
+      const list = await ctx.api('GET', `/scp/appBrowseLog/list?browseUserName=${ctx.user?.phone}&browseType=1`)
+      return { ids: list.result.map((row: { browseId: number }) => `${row.browseId},`).join('') }
+    },
+    args: (_ctx, made) => [made.ids],
+  },
 
   // trainings
   { operation: 'getTrain', args: () => [{ state: '', area: '410100' }] },

@@ -1,6 +1,6 @@
 // Information: the news tab and articles with their comments and likes, showcases, welfare
 // articles, personal messages, announcements and the welfare fund.
-import type { ContractContext, ContractRow } from '../support/contract'
+import { TOO_OFTEN, useUpContentWrites, type ContractContext, type ContractRow } from '../support/contract'
 
 const AREA = '410100'
 const ARTICLE = 'news-a13'
@@ -42,6 +42,16 @@ export default [
     args: (ctx) => [
       { messageId: ARTICLE, userName: userId(ctx), userAvatar: '', userNickName: '晨练的老张', content: '说得好' },
     ],
+  },
+  {
+    operation: 'firstDiscuss',
+    when: 'after ten writes in a minute',
+    as: 'ordinary',
+    setup: useUpContentWrites,
+    args: (ctx) => [
+      { messageId: ARTICLE, userName: userId(ctx), userAvatar: '', userNickName: '老张', content: '刷屏' },
+    ],
+    ...TOO_OFTEN,
   },
   {
     operation: 'secondDiscuss',
@@ -117,6 +127,16 @@ export default [
       { userId: userId(ctx), name: '李指导', phone: '13900000002', pmId: 'pm-05', classifyId: 'fc-04', remark: '' },
     ],
     refused: '您已咨询过该项目，请勿重复操作',
+  },
+  {
+    operation: 'welfareConsult',
+    when: 'after ten writes in a minute',
+    as: 'ordinary',
+    setup: useUpContentWrites,
+    args: (ctx) => [
+      { userId: userId(ctx), name: '老张', phone: '13800000001', pmId: 'pm-04', classifyId: '', remark: '' },
+    ],
+    ...TOO_OFTEN,
   },
   { operation: 'getMyConsultList', as: 'ordinary', args: (ctx) => [{ userId: userId(ctx) }] },
   { operation: 'deleteMyConsult', as: 'ordinary', args: (ctx) => [{ id: 'pm-03', userId: userId(ctx) }] },

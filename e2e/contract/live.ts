@@ -1,7 +1,7 @@
 // Live streaming: the live list and its chat signature, the room set-up, the host's push address,
 // heat and end-of-live report, the viewer's room, counters, follows and report, and anchor
 // attestation with its SMS code.
-import type { ContractContext, ContractRow } from '../support/contract'
+import { TOO_OFTEN, useUpContentWrites, type ContractContext, type ContractRow } from '../support/contract'
 
 const userId = (ctx: ContractContext) => ctx.user?.userInfo.id ?? ''
 const phone = (ctx: ContractContext) => ctx.user?.phone ?? ''
@@ -118,6 +118,24 @@ export default [
         reportUrl: '',
       },
     ],
+  },
+  {
+    operation: 'submitReport',
+    when: 'after ten writes in a minute',
+    as: 'ordinary',
+    setup: useUpContentWrites,
+    args: (ctx) => [
+      {
+        reportUserId: userId(ctx),
+        roomNum: '880001',
+        liveClassify: 3,
+        liveUserId: 'm-liu',
+        reportType: '1',
+        represent: '',
+        reportUrl: '',
+      },
+    ],
+    ...TOO_OFTEN,
   },
   // anchor attestation
   { operation: 'getAttestationCode', as: 'newUser' },

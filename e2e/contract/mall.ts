@@ -7,6 +7,18 @@ import { returnLinesText } from '@/pages/shopdes/afterSales'
 import { tinyJpeg, type ContractContext, type ContractRow } from '../support/contract'
 
 const member = (ctx: ContractContext) => ctx.user?.userInfo.id ?? ''
+/** the other seeded members: 13800000001 (ordinary) and 13900000002 (instructor) */
+const ORDINARY = '1467346128389148673'
+const INSTRUCTOR = '1467346128389148674'
+
+/** the next reading of the clock, and only that one, a day behind: the request is signed a day ago */
+function signedADayAgo() {
+  const now = Date.now
+  Date.now = () => {
+    Date.now = now
+    return now() - 24 * 60 * 60 * 1000
+  }
+}
 
 /** what the confirmation sends for one goods item to the member's address */
 const order = (ctx: ContractContext, id: string, quantity: number, receiverid: string, supplier: string) => ({
@@ -23,6 +35,7 @@ const order = (ctx: ContractContext, id: string, quantity: number, receiverid: s
   cid: '',
   cMoney: 0,
   ptype: 0,
+  orderKey: `contract${id.replace(/\W/g, '')}${quantity}`,
 })
 
 /** an order made through the app's own mall layer, for the payment rows */
@@ -265,4 +278,74 @@ export default [
     }),
   },
   { upload: 'mallPicture', as: 'ordinary', file: { name: 'a.jpg', type: 'image/jpeg', bytes: tinyJpeg } },
+
+  // refusals: the member is the one the login token names; a signature is good for minutes
+  {
+    mall: 'o/shopCarListData',
+    when: 'naming another member',
+    as: 'ordinary',
+    code: '101',
+    data: () => ({ memberId: INSTRUCTOR }),
+  },
+  { mall: 'o/shopCarListData', when: 'signed out', code: '102', data: () => ({ memberId: ORDINARY }) },
+  {
+    mall: 'o/editShopcarQuantity',
+    when: 'another member’s cart line',
+    as: 'ordinary',
+    code: '101',
+    data: () => ({ id: 'cl-0004', quantity: 5 }),
+  },
+  {
+    mall: 'r/deleteAddr',
+    when: 'another member’s address',
+    as: 'ordinary',
+    code: '101',
+    data: (ctx) => ({ id: 'addr-0003', memberId: member(ctx) }),
+  },
+  {
+    mall: 'o/orderDetail',
+    when: 'another member’s order',
+    as: 'ordinary',
+    code: '101',
+    data: (ctx) => ({ id: 'order-0016', memberId: member(ctx) }),
+  },
+  {
+    mall: 'o/refund',
+    when: 'signed out',
+    code: '102',
+    data: () => ({
+      memberId: ORDINARY,
+      orderId: 'order-0002',
+      name: '张建国',
+      callNunber: '13800000001',
+      reason: '不想要了',
+    }),
+  },
+  {
+    mall: 'payment/readyPayment',
+    when: 'another member’s order',
+    method: 'POST',
+    as: 'instructor',
+    // the ordinary member's order, made with the ordinary member's own token
+    setup: async (ctx) => {
+      const { token } = await ctx.hook('login', { phone: '13800000001' })
+      const result = await globalShopRequest({
+        url: 'o/createOrder',
+        data: { ...order(ctx, 'goods-03', 1, 'addr-0001', 'sup-01'), memberId: ORDINARY, token },
+      })
+      if (!shopOk(result)) throw new Error('the ordinary member’s order was refused')
+      return result.data.data as { orderId: string; paymentId: string; totalMoney: string }
+    },
+    code: '101',
+    data: payment,
+  },
+  {
+    mall: 'navListData',
+    when: 'signed a day ago',
+    code: '105',
+    data: () => {
+      signedADayAgo()
+      return { flag: 'MDHD', sort: 1, order: 'desc', size: 20, page: 1 }
+    },
+  },
 ] satisfies ContractRow[]

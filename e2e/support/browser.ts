@@ -152,3 +152,28 @@ export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
     await shown.waitFor({ timeout: taken ? Math.max(deadline - Date.now(), 1) : 600 }).catch(() => {})
   }
 }
+
+/**
+ * Taps until the app sends a request whose address contains `path`: the click guard swallows a
+ * tap within a second of the last, and a write must go out once, not once per tap.
+ */
+export async function tapUntilSent(session: AppSession, target: Locator, path: string): Promise<void> {
+  let sent = false
+  const seen = (request: { url(): string }) => {
+    if (request.url().includes(path)) sent = true
+  }
+  session.page.on('request', seen)
+  try {
+    await expect
+      .poll(
+        async () => {
+          if (!sent) await target.click()
+          return sent
+        },
+        { timeout: 15_000, interval: 600 },
+      )
+      .toBe(true)
+  } finally {
+    session.page.off('request', seen)
+  }
+}

@@ -41,6 +41,8 @@ export interface MainRow extends Row {
   args?: (ctx: ContractContext, prepared: Prepared) => unknown[]
   /** the row expects this refusal (code 200, success false), one the page reads and shows */
   refused?: string
+  /** the refusal's code when it is not 200: the request layer shows such a refusal itself */
+  refusedCode?: string
 }
 
 /** an operation of the mall back end, through `globalShopRequest` */
@@ -67,3 +69,18 @@ export type ContractRow = MainRow | MallRow | UploadRow
 
 /** the smallest JPEG a picture check takes (start and end markers) */
 export const tinyJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
+
+/** the content writes of a minute that the caller may make, used up (the eleventh is refused) */
+export async function useUpContentWrites(ctx: ContractContext): Promise<Record<string, never>> {
+  for (let n = 0; n < 10; n++) {
+    const sent = await ctx.api('POST', '/appComplain/add', {
+      userName: ctx.user?.userInfo.id,
+      questionName: `反馈${n}`,
+    })
+    if (!sent.success) throw new Error(`a content write was refused: ${sent.message}`)
+  }
+  return {}
+}
+
+/** the refusal of a content write past the limit */
+export const TOO_OFTEN = { refused: '操作过于频繁，请稍后再试', refusedCode: '500' } as const

@@ -22,6 +22,21 @@ export async function api(path: string, body: object, token?: string): Promise<a
   return response.json()
 }
 
+/** an operation of the main back end that takes its parameters in the query (`path` holds them) */
+async function inQuery(method: 'GET' | 'DELETE', path: string, token: string): Promise<any> {
+  const response = await fetch(`${baseUrl()}/api${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-access-token': token } : {}) },
+  })
+  return response.json()
+}
+
+/** a GET of the main back end, as the user of `token` (signed out without one) */
+export const apiGet = (path: string, token = '') => inQuery('GET', path, token)
+
+/** a DELETE of the main back end, as the user of `token` */
+export const apiDelete = (path: string, token = '') => inQuery('DELETE', path, token)
+
 /** a test hook below /__test__/: POST with a body, GET without */
 export async function hook(path: string, body?: unknown): Promise<any> {
   const response = await fetch(`${baseUrl()}/__test__/${path}`, {

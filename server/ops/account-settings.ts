@@ -12,6 +12,7 @@ import {
   type Registry,
   type User,
 } from '../registry.ts'
+import { plainString } from '../numbers.ts'
 import { checkCode, clearVerified, codeMessage, isVerified, markVerified, sendCode } from '../sms.ts'
 import { revokeToken, usersOf, type State } from '../state.ts'
 
@@ -58,11 +59,14 @@ function setPassword(state: State, userId: string, password: string): void {
   accounts(state).passwords[userId] = passwordRecord(password)
 }
 
-/** checks and spends the phone's code: '' when it matches, else the message to answer */
-function codeRefusal(state: State, phone: string, code: unknown): string {
-  const check = checkCode(state, phone, code)
+/** checks and spends the phone's code as tried from the request's address: '' when it matches, else the message to answer */
+function codeRefusal(ctx: OpContext, phone: string, code: unknown): string {
+  const check = checkCode(ctx.state, phone, code, ctx.address)
   return check ? codeMessage(check, '验证码错误') : ''
 }
+
+/** a phone the app sends: only a text (an array or a number is no phone) */
+const phoneParam = (value: unknown) => plainString(value) ?? ''
 
 function revokeTokens(state: State, userId: string): void {
   for (const [token, id] of state.tokens) if (id === userId) revokeToken(state, token)
@@ -89,7 +93,7 @@ const THIRD_TYPES = new Set(['1', '3'])
 /** the token's user, who must also be the owner of the phone the app names */
 function userOwningPhone(ctx: OpContext, phone: unknown): User {
   const user = ctx.requireUser()
-  if (String(phone ?? '') !== user.phone) throw new Answer(fail(MISMATCH_MESSAGE, 403))
+  if (phoneParam(phone) !== user.phone) throw new Answer(fail(MISMATCH_MESSAGE, 403))
   return user
 }
 
@@ -108,14 +112,14 @@ export default function register(r: Registry): void {
   // codes of the signed-in forms: 0 bank card, 1 the bound phone (phone change, first step), 2 the new phone
   r.main('POST', '/appGenera/sms', (ctx) => {
     const user = ctx.requireUser()
-    const mobile = String(ctx.params.mobile ?? '')
+    const mobile = phoneParam(ctx.params.mobile)
     if (!phonePattern.test(mobile)) return fail('手机号输入不正确')
     const checkType = String(ctx.params.checkType ?? '')
     if (checkType === '1' && mobile !== user.phone) return fail('手机号与原绑定的手机号不一致')
     if (checkType === '2' && usersOf(ctx.state).some((u) => u.phone === mobile && u.id !== user.id))
       return fail('该手机号已被注册')
     if (!['0', '1', '2'].includes(checkType)) return fail('参数错误')
-    sendCode(ctx.state, mobile, 6)
+    sendCode(ctx.state, mobile, ctx.address, 6)
     return ok(null, '短信发送成功')
   })
 
@@ -123,9 +127,9 @@ export default function register(r: Registry): void {
   // step in accounts.ts) and the phone change (signed in, for the bound phone) take that step only
   // for a phone marked here moments before
   r.main('POST', '/appGenera/checkCaptcha', (ctx) => {
-    const mobile = String(ctx.params.mobile ?? '')
+    const mobile = phoneParam(ctx.params.mobile)
     if (ctx.user && mobile !== ctx.user.phone) return fail('手机号与原绑定的手机号不一致')
-    const wrong = codeRefusal(ctx.state, mobile, ctx.params.captcha)
+    const wrong = codeRefusal(ctx, mobile, ctx.params.captcha)
     if (wrong) return fail(wrong)
     markVerified(ctx.state, mobile)
     return ok(null, '验证成功')
@@ -134,13 +138,13 @@ export default function register(r: Registry): void {
   r.main('POST', '/appGenera/changePhone', (ctx) => {
     const user = userOwningPhone(ctx, ctx.params.phone)
     if (!isVerified(ctx.state, user.phone)) return fail('请先验证当前手机号')
-    const mobile = String(ctx.params.mobile ?? '')
+    const mobile = phoneParam(ctx.params.mobile)
     if (!phonePattern.test(mobile)) return fail('手机号输入不正确')
     if (usersOf(ctx.state).some((u) => u.phone === mobile && u.id !== user.id)) return fail('该手机号已被注册')
     const password = ctx.params.password
     if (typeof password !== 'string' || !passwordPattern.test(password))
       return fail('请输入6-16位密码，且必须包含数字和字母')
-    const wrong = codeRefusal(ctx.state, mobile, ctx.params.captcha)
+    const wrong = codeRefusal(ctx, mobile, ctx.params.captcha)
     if (wrong) return fail(wrong)
     clearVerified(ctx.state, user.phone)
     if (user.username === user.phone) user.username = mobile
@@ -180,13 +184,13 @@ export default function register(r: Registry): void {
   // cancellation: a 4-digit code to the account's own phone, then the account is gone
   r.main('GET', '/appGenera/getDestroySms', (ctx) => {
     const user = ctx.requireUser()
-    sendCode(ctx.state, user.phone, 4)
+    sendCode(ctx.state, user.phone, ctx.address, 4)
     return ok(null, '短信发送成功')
   })
 
   r.main('GET', '/appGenera/destroyByUser', (ctx) => {
     const user = ctx.requireUser(ctx.params.userId)
-    const wrong = codeRefusal(ctx.state, user.phone, ctx.params.smsCode)
+    const wrong = codeRefusal(ctx, user.phone, ctx.params.smsCode)
     if (wrong) return fail(wrong)
     const list = ctx.state.users.list as User[]
     list.splice(list.indexOf(user), 1)

@@ -2,16 +2,26 @@
 // WeChat or QQ account and the phone binding that follows, and QQ's identity host. Codes expire and
 // are spent on use; passwords are kept as scrypt hashes apart from the user records; the last step
 // of registration and reset is taken only for a phone whose code was verified moments before.
+// Failed password sign-ins lock a phone for the client address that failed, so a stranger cannot
+// lock the owner out; a higher hourly ceiling per phone stops guessing from many addresses.
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import { Answer, checkLengths, fail, ok, TEXT_LIMITS, type OpContext, type Registry, type User } from '../registry.ts'
+import { plainString } from '../numbers.ts'
 import { checkCode, codeMessage, sendCode, takeVerified } from '../sms.ts'
 import { issueToken, usersOf, type State } from '../state.ts'
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
 
-/** failed password sign-ins of one phone after which it is locked for a while */
-export const PASSWORD_RULES = { maxFailures: 5, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 }
+export const PASSWORD_RULES = {
+  /** failed password sign-ins of one phone from one client address after which that address is locked out */
+  maxFailures: 5,
+  windowMs: 15 * 60 * 1000,
+  lockMs: 15 * 60 * 1000,
+  /** failed password sign-ins of one phone in an hour, from all addresses, after which it is locked for everyone */
+  phonePerHour: 20,
+}
+const HOUR = 60 * 60 * 1000
 const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z0-9]{6,16}$/
 
@@ -25,8 +35,10 @@ interface Accounts {
 interface Extra {
   /** the last provider profile sent for an external account not yet bound */
   pendingThird: Map<string, Record<string, unknown>>
-  /** failed password sign-ins by phone */
+  /** failed password sign-ins by phone and client address */
   passwordFailures: Map<string, { at: number[]; lockedUntil: number }>
+  /** when password sign-ins of a phone failed, from any address */
+  phoneFailures: Map<string, number[]>
 }
 
 const extras = new WeakMap<State, Extra>()
@@ -41,7 +53,7 @@ function accountsOf(state: State): Accounts {
 function extraOf(state: State): Extra {
   let extra = extras.get(state)
   if (!extra) {
-    extra = { pendingThird: new Map(), passwordFailures: new Map() }
+    extra = { pendingThird: new Map(), passwordFailures: new Map(), phoneFailures: new Map() }
     extras.set(state, extra)
   }
   return extra
@@ -53,30 +65,45 @@ export function findUserByPhone(state: State, phone: string): User | undefined {
   return usersOf(state).find((u) => u.phone === phone)
 }
 
-/** checks and spends the phone's code: '' when it matches, else the message to answer */
-function codeRefusal(state: State, phone: string, code: unknown): string {
-  const check = checkCode(state, phone, code)
+/** checks and spends the phone's code as tried from the request's address: '' when it matches, else the message to answer */
+function codeRefusal(ctx: OpContext, phone: string, code: unknown): string {
+  const check = checkCode(ctx.state, phone, code, ctx.address)
   return check ? codeMessage(check, '短信验证码错误') : ''
 }
 
 const LOCKED = '密码错误次数过多，账号已锁定15分钟，请稍后再试或使用验证码登录'
+const PHONE_LOCKED = '密码错误次数过多，请1小时后再试或使用验证码登录'
 
-/** whether the phone's password sign-in is locked now */
-function passwordLocked(state: State, phone: string): boolean {
-  return (extraOf(state).passwordFailures.get(phone)?.lockedUntil ?? 0) > Date.now()
+const failureKey = (phone: string, address: string) => `${phone} ${address}`
+
+/** why the phone's password sign-in from this address is locked now, or '' */
+function passwordLock(ctx: OpContext, phone: string): string {
+  const now = Date.now()
+  const extra = extraOf(ctx.state)
+  const recent = (extra.phoneFailures.get(phone) ?? []).filter((at) => now - at < HOUR)
+  extra.phoneFailures.set(phone, recent)
+  if (recent.length >= PASSWORD_RULES.phonePerHour) return PHONE_LOCKED
+  return (extra.passwordFailures.get(failureKey(phone, ctx.address))?.lockedUntil ?? 0) > now ? LOCKED : ''
 }
 
-/** counts a failed password sign-in; the last allowed one locks the phone */
-function passwordFailed(state: State, phone: string): void {
+/** counts a failed password sign-in; the last allowed one locks the phone for the address */
+function passwordFailed(ctx: OpContext, phone: string): void {
   const now = Date.now()
-  const failures = extraOf(state).passwordFailures
-  const entry = failures.get(phone) ?? { at: [], lockedUntil: 0 }
+  const extra = extraOf(ctx.state)
+  extra.phoneFailures.set(phone, [...(extra.phoneFailures.get(phone) ?? []), now])
+  const key = failureKey(phone, ctx.address)
+  const entry = extra.passwordFailures.get(key) ?? { at: [], lockedUntil: 0 }
   entry.at = [...entry.at.filter((at) => now - at < PASSWORD_RULES.windowMs), now]
   if (entry.at.length >= PASSWORD_RULES.maxFailures) {
     entry.lockedUntil = now + PASSWORD_RULES.lockMs
     entry.at = []
   }
-  failures.set(phone, entry)
+  extra.passwordFailures.set(key, entry)
+}
+
+/** a good sign-in from an address lifts that address's failures (the phone's hourly count stays) */
+function signedInFrom(ctx: OpContext, phone: string): void {
+  extraOf(ctx.state).passwordFailures.delete(failureKey(phone, ctx.address))
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -120,10 +147,18 @@ function refuse(message: string): never {
   throw new Answer(fail(message))
 }
 
+/** the phone the form names: a text of the phone-number rule (an array or a number is no phone) */
 function phoneOf(ctx: OpContext): string {
-  const phone = text(ctx.params.mobile)
-  if (!PHONE.test(phone)) refuse('手机号输入不正确')
+  const phone = plainString(ctx.params.mobile)
+  if (phone === null || !PHONE.test(phone)) refuse('手机号输入不正确')
   return phone
+}
+
+/** a new password as registration and reset take it */
+function newPasswordOf(ctx: OpContext): string {
+  const password = plainString(ctx.params.password)
+  if (password === null || !PASSWORD.test(password)) refuse('请输入6-16位密码，且必须包含数字和字母')
+  return password
 }
 
 /** the SMS operation of a purpose; `mustExist` true: only for a registered phone, false: only for a new one */
@@ -134,7 +169,7 @@ function smsOperation(mustExist: (ctx: OpContext) => boolean | undefined) {
     const rule = mustExist(ctx)
     if (rule === true && !exists) return fail('该手机号未注册')
     if (rule === false && exists) return fail('该手机号已注册')
-    sendCode(ctx.state, phone)
+    sendCode(ctx.state, phone, ctx.address)
     return ok(null, '短信发送成功')
   }
 }
@@ -169,31 +204,33 @@ export default function register(r: Registry): void {
 
   r.main('POST', '/app/phoneLogin', (ctx) => {
     const phone = phoneOf(ctx)
-    const wrong = codeRefusal(ctx.state, phone, ctx.params.captcha)
+    const wrong = codeRefusal(ctx, phone, ctx.params.captcha)
     if (wrong) return fail(wrong)
     const user = findUserByPhone(ctx.state, phone)
     if (!user) return fail('该手机号未注册')
-    extraOf(ctx.state).passwordFailures.delete(phone)
+    signedInFrom(ctx, phone)
     return signIn(ctx, user)
   })
 
   r.main('POST', '/app/phoneLoginNormal', async (ctx) => {
     const phone = phoneOf(ctx)
-    if (passwordLocked(ctx.state, phone)) return fail(LOCKED)
+    const password = plainString(ctx.params.password)
+    if (password === null) return fail('密码输入不正确')
+    const locked = passwordLock(ctx, phone)
+    if (locked) return fail(locked)
     const user = findUserByPhone(ctx.state, phone)
     const stored = user ? accountsOf(ctx.state).passwords[user.id] : undefined
-    if (!user || !(await passwordMatches(stored, text(ctx.params.password)))) {
-      passwordFailed(ctx.state, phone)
-      return fail(passwordLocked(ctx.state, phone) ? LOCKED : '手机号或密码错误')
+    if (!user || !(await passwordMatches(stored, password))) {
+      passwordFailed(ctx, phone)
+      return fail(passwordLock(ctx, phone) || '手机号或密码错误')
     }
-    extraOf(ctx.state).passwordFailures.delete(phone)
+    signedInFrom(ctx, phone)
     return signIn(ctx, user)
   })
 
   r.main('POST', '/app/phoneSignUp', async (ctx) => {
     const phone = phoneOf(ctx)
-    const password = text(ctx.params.password)
-    if (!PASSWORD.test(password)) return fail('请输入6-16位密码，且必须包含数字和字母')
+    const password = newPasswordOf(ctx)
     if (findUserByPhone(ctx.state, phone)) return fail('该手机号已注册')
     if (!takeVerified(ctx.state, phone)) return fail('请先完成短信验证')
     const user = newUser(ctx.state, phone)
@@ -203,8 +240,7 @@ export default function register(r: Registry): void {
 
   r.main('POST', '/app/smsChangePassword', async (ctx) => {
     const phone = phoneOf(ctx)
-    const password = text(ctx.params.password)
-    if (!PASSWORD.test(password)) return fail('请输入6-16位密码，且必须包含数字和字母')
+    const password = newPasswordOf(ctx)
     const user = findUserByPhone(ctx.state, phone)
     if (!user) return fail('该手机号未注册')
     if (!takeVerified(ctx.state, phone)) return fail('请先完成短信验证')
@@ -231,7 +267,7 @@ export default function register(r: Registry): void {
     const key = thirdKey(unionId, thirdType)
     const profile = extraOf(ctx.state).pendingThird.get(key)
     if (!unionId || !profile) return fail('第三方账号信息已失效，请重新登录')
-    const wrong = codeRefusal(ctx.state, phone, ctx.params.captcha)
+    const wrong = codeRefusal(ctx, phone, ctx.params.captcha)
     if (wrong) return fail(wrong)
     const accounts = accountsOf(ctx.state)
     const user = findUserByPhone(ctx.state, phone) ?? newUser(ctx.state, phone, profile)

@@ -71,16 +71,19 @@ describe('walking campaigns of the stand-in', () => {
     expect(JSON.stringify(detail)).not.toContain('41010219900101123X')
   })
 
-  it('keeps the latest distance of the day within the bounds and the window, moving stage and rankings', async () => {
+  it('keeps the longest distance of the day within the bounds and the window, moving stage and rankings', async () => {
     const mine = (await get(ENTRANT, DETAIL, { id: 'walk-01', userId: ids[ENTRANT] })).result.activityGameApply
     expect(mine).toMatchObject({ km: 11.7, addrStr: '紫荆山公园' })
     const send = (km: unknown, phone = ENTRANT, applyId = mine.id) => main(phone, 'POST', DISTANCE, { applyId, km })
     expect((await send(30.001)).message).toBe('您提交的运动里程已超出活动每日限制，快休息一下吧')
     expect((await send(0.499)).message).toBe('您提交的运动里程小于活动每日限制，要加油哦')
     expect((await send(5, PLAIN)).message).toBe('无权操作其他用户的数据')
-    expect((await send(30)).success).toBe(true)
+    for (const km of [1e9, '1e1', '0x10', ' 2 ', -1, [5], true])
+      expect((await send(km)).message, String(km)).toBe('里程不正确，一天的里程在0至100公里之间')
     expect((await send(0.5)).success).toBe(true)
     expect((await send(1.235)).success).toBe(true)
+    // a lower report later in the day takes nothing back
+    expect((await send(0.5)).success).toBe(true)
     const after = (await get(ENTRANT, DETAIL, { id: 'walk-01', userId: ids[ENTRANT] })).result.activityGameApply
     expect(after).toMatchObject({ km: 12.935, addrStr: '如意湖', activityGameApplySbLog: { km: 1.235 } })
     expect(after.remainingMileage).toBe(7.065)

@@ -2,6 +2,7 @@
 // detail with the viewer's entry and stage, enrolment, daily distances within the campaign's
 // window and bounds, the total and today's mileage rankings, likes and the highlights. The token
 // names the user; states, stages, counts and rankings are the stand-in's own.
+import { DAY_WALK, dayKm, plainString } from '../numbers.ts'
 import { ok, type OpContext, type Registry, type User, withOrigin } from '../registry.ts'
 import {
   activitiesOf,
@@ -157,7 +158,7 @@ export default function register(r: Registry) {
     const game = s.games.find((g) => g.id === text(ctx.params.activityId) && Number(g.activityType) === 1)
     if (!game) return refused('活动不存在')
     const name = text(ctx.params.applyName).trim()
-    const mobile = text(ctx.params.applyMobile)
+    const mobile = plainString(ctx.params.applyMobile) ?? ''
     const identity = text(ctx.params.applyIdentity)
     if (!name || name.length > 20) return refused('请填写正确的姓名')
     if (!PHONE.test(mobile)) return refused('手机号输入不正确！')
@@ -180,7 +181,7 @@ export default function register(r: Registry) {
     return ok(null, '报名成功')
   })
 
-  // the day's distance of an entry: the latest report of the day counts
+  // the day's distance of an entry: the longest report of the day counts
   r.main('POST', '/activity/activityGameApply/addActivityGameApplySbLog', (ctx) => {
     const user = ctx.requireUser()
     const s = store(ctx)
@@ -188,14 +189,16 @@ export default function register(r: Registry) {
     if (!apply) return refused('报名信息不存在')
     if (apply.userName !== user.id) return refused('无权操作其他用户的数据')
     const game = s.games.find((g) => g.id === apply.activityId)!
-    const value = Number(ctx.params.km)
-    if (typeof ctx.params.km === 'boolean' || !Number.isFinite(value)) return refused('里程格式不正确')
+    const value = dayKm(ctx.params.km)
+    if (value === null) return refused(`里程不正确，一天的里程在0至${DAY_WALK.km}公里之间`)
     if (!within(game.activityBeginTime, game.activityEndTime)) return refused('当前不在活动时间内，无法更新里程')
     if (value > Number(game.applyMax)) return refused('您提交的运动里程已超出活动每日限制，快休息一下吧')
     if (value < Number(game.applyMin)) return refused('您提交的运动里程小于活动每日限制，要加油哦')
     const metres = Math.round(value * 1000)
+    // the step counter's reading of the day only grows: a lower report (another device, a
+    // restarted counter) never takes back what the day already counts
     const today = apply.logs.find((log) => log.day === dayText())
-    if (today) today.metres = metres
+    if (today) today.metres = Math.max(today.metres, metres)
     else apply.logs.push({ day: dayText(), metres })
     return ok(null, '提交成功')
   })

@@ -13,7 +13,8 @@ import {
   type Registry,
   type User,
 } from '../registry.ts'
-import type { State } from '../state.ts'
+import { plainString, positiveInt } from '../numbers.ts'
+import { usersOf, type State } from '../state.ts'
 import { sitesOf } from './service-sites.ts'
 
 interface DictItem {
@@ -109,6 +110,8 @@ function validated(ctx: OpContext, user: User): Row | string {
     if (!text(p[key]) || (text(p[key]) === '0' && key === 'age')) return '请填写完整您的认证信息'
   if ([...text(p.name)].length > TEXT_LIMITS.name) return `姓名不能超过${TEXT_LIMITS.name}个字`
   if (!ID_NUMBER.test(text(p.identityNum))) return '身份证号输入不合法！'
+  const age = positiveInt(p.age, 150)
+  if (age === null) return '年龄不正确'
   if (!DAY.test(text(p.conferDate)) || !DAY.test(text(p.guideDate))) return '日期格式不正确'
   if (new Date(text(p.conferDate)) > new Date(text(p.guideDate))) return '指导时间不能早于授予时间！'
   const level = text(p.level)
@@ -134,7 +137,7 @@ function validated(ctx: OpContext, user: User): Row | string {
     sex,
     sex_dictText: sex === 1 ? '男' : '女',
     birthday: text(p.birthday),
-    age: Number(p.age) || 0,
+    age,
     nation: nation.value,
     nation_dictText: nation.title,
     education: education.value,
@@ -151,6 +154,26 @@ function validated(ctx: OpContext, user: User): Row | string {
     unitName,
     pertain_dictText: site?.name ?? '',
   }
+}
+
+/**
+ * The reviewer's decision on a user's latest application under review (the stand-in has no
+ * reviewer screen): rejected with a reason, or approved, which makes the user an attested
+ * instructor with the applied record. Answers the application, or null when none waits.
+ */
+export function reviewApplication(state: State, userId: string, decision: { approve: boolean; reject?: string }) {
+  const a = of(state)
+  const application = a.applications.filter((x) => x.userId === userId).at(-1)
+  if (!application || application.isCheck !== '0') return null
+  application.isCheck = decision.approve ? '1' : '2'
+  application.reject = decision.approve ? '' : (decision.reject ?? '')
+  if (decision.approve) {
+    const { status: _status, isCheck: _isCheck, reject: _reject, createTime: _createTime, ...record } = application
+    a.valid = [...a.valid.filter((v) => v.userId !== userId), record]
+    const user = usersOf(state).find((u) => u.id === userId)
+    if (user) user.userApprove = 1
+  }
+  return application
 }
 
 const AVATAR = /^(https?:\/\/\S+|\/static\/[\w/.-]+)$/
@@ -200,7 +223,8 @@ export default function register(r: Registry): void {
 
   r.main('POST', '/appGenera/editUser', (ctx) => {
     const user = ctx.requireUser()
-    if (text(ctx.params.userName) && text(ctx.params.userName) !== user.phone)
+    const named = ctx.params.userName
+    if (named !== undefined && named !== null && named !== '' && plainString(named) !== user.phone)
       return new Answer(fail(MISMATCH_MESSAGE, 403), 403)
     const avatar = text(ctx.params.avatar)
     const nickname = text(ctx.params.userNickName)

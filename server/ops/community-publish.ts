@@ -14,6 +14,7 @@ import {
   viewerOf,
   visible,
 } from '../community.ts'
+import { limitContentWrite } from '../rateLimit.ts'
 
 export const MAX_TITLE = 120
 const MAX_PICTURES = 9
@@ -44,6 +45,7 @@ export default function register(r: Registry): void {
     const data = communityOf(ctx.state)
     const topicId = String(ctx.params.topicId ?? '')
     if (topicId !== '' && !data.topics.some((t) => t.id === topicId)) return refuse('该话题不存在')
+    limitContentWrite(ctx.state, user.id)
     // at the front: of two posts in one second the later one comes first
     data.posts.unshift({
       id: nextId('post'),

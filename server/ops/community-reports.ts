@@ -2,6 +2,7 @@
 // reports themselves, each naming something that exists.
 import { ok, type OpContext, type Registry } from '../registry.ts'
 import { communityOf, everyone, nextId, refuse, timeText } from '../community.ts'
+import { limitContentWrite } from '../rateLimit.ts'
 
 const MAX_DESCRIPTION = 200
 const MAX_PICTURES = 3
@@ -48,6 +49,7 @@ export default function register(r: Registry): void {
     if (pictures.length > MAX_PICTURES || pictures.some((p) => !/^https?:\/\/\S+$/.test(p)))
       return refuse('举报图片不正确')
     if (!sysUserName || !reportedExists(ctx, reportKind, dynamicIds, sysUserName)) return refuse('举报对象不存在')
+    limitContentWrite(ctx.state, reporter.id)
     data.reports.push({
       id: nextId('rp'),
       memberUserName: reporter.id,

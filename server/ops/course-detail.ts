@@ -1,8 +1,9 @@
-// Course detail: the published course with the viewer's purchase, favourite and follow state, the
-// article of a section, the thresholds of the watch-time points task (completed with the other
-// points tasks) and buying a course with points. Prices and balances are the stand-in's own; the
-// token names the user.
+// Course detail: the published course with the viewer's purchase, favourite and follow state (a
+// signed-in viewer's opening goes into their browse history), the article of a section, the
+// thresholds of the watch-time points task (completed with the other points tasks) and buying a
+// course with points. Prices and balances are the stand-in's own; the token names the user.
 import { fail, ok, type OpContext, type Registry, type User, withOrigin } from '../registry.ts'
+import { recordBrowse } from './my-courses.ts'
 import { recordPoints } from './points.ts'
 
 type Course = Record<string, any>
@@ -64,6 +65,8 @@ export default function register(r: Registry) {
     if (!course) return fail('课程不存在')
     // a fresh opening counts as a view; a repeated request for an open course does not
     if (text(ctx.params.cons) !== '1') course.playNum = Number(course.playNum ?? 0) + 1
+    // what a signed-in user opens goes to the top of their browse history
+    if (user) recordBrowse(ctx.state, user, course.id)
     const mustBuy = whetherToBuy(ctx, user, course)
     const { chapterVos = [], ...record } = course
     const author = ((ctx.state.users?.list ?? []) as User[]).find((u) => u.id === text(course.createBy))

@@ -29,6 +29,7 @@ import {
   type Work,
 } from '../activities.ts'
 import { checkIDCard } from '../../src/pages/live/checkIDCard.ts'
+import { positiveInt } from '../numbers.ts'
 
 const ENDED = 3
 const MAX_PLAYERS = 20
@@ -208,9 +209,8 @@ export default function register(r: Registry) {
     const game = contestOf(ctx.state, work.activityDanceId)!
     if (statuOf(game) === ENDED) return refused('该活动已结束')
     if (!within(game.activityVoteStartTime, game.activityVoteEndTime)) return refused('当前不在活动投票时间内')
-    const rules = Number(ctx.params.myRules)
-    if (!Number.isInteger(rules) || rules < 1 || rules > 100_000_000 || !text(ctx.params.clientid))
-      return refused('投票信息不完整，请刷新后重试')
+    const rules = positiveInt(ctx.params.myRules, 100_000_000)
+    if (rules === null || !text(ctx.params.clientid)) return refused('投票信息不完整，请刷新后重试')
     const today = dayText()
     if (store.votes.some((v) => v.userId === user.id && v.day === today && v.rules === rules))
       return refused('请勿重复投票')

@@ -26,8 +26,9 @@ describe('favourites of the stand-in', () => {
   })
 
   it('pages the mall favourite goods of a member', async () => {
+    const member = { memberId: '1467346128389148673', token: standIn.tokens['13800000001'] }
     const page = (n: number) =>
-      callMall(standIn.app, 'me/loadFavoriteListData', { memberId: '1467346128389148673', page: n, size: 10 }, 'POST')
+      callMall(standIn.app, 'me/loadFavoriteListData', { ...member, page: n, size: 10 }, 'POST')
     expect((await page(1)).data).toMatchObject({ num: 12 })
     expect((await page(2)).data.datas).toHaveLength(2)
   })

@@ -1,4 +1,5 @@
 // Complaints and suggestions: each user sends and reads only their own entries.
+import { limitContentWrite } from '../rateLimit.ts'
 import { checkLengths, fail, ok, TEXT_LIMITS, type OpContext, type Registry, withOrigin } from '../registry.ts'
 
 interface FeedbackRecord {
@@ -57,6 +58,7 @@ export default function register(r: Registry): void {
     )
     if (pictures.length > MAX_PICTURES || pictures.some((p) => !/^https?:\/\//.test(p) || p.length > TEXT_LIMITS.url))
       return fail('问题图片不正确')
+    limitContentWrite(ctx.state, user.id)
     entries(ctx).push({
       id: `fb-n${Date.now().toString(36)}${nextId++}`,
       userId: user.id,

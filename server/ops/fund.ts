@@ -3,6 +3,8 @@
 // consultations (one per user and project). The token names the user; a withdrawn project shows
 // only in the user's own lists.
 import { fail, ok, paged, withOrigin, type OpContext, type Registry } from '../registry.ts'
+import { plainString } from '../numbers.ts'
+import { limitContentWrite } from '../rateLimit.ts'
 import { stamp } from './news.ts'
 
 interface Project {
@@ -146,12 +148,13 @@ export default function register(r: Registry): void {
     if (isOver(project)) return refused('项目已结束')
     if (store.consultations.some((c) => c.userId === user.id && c.pmId === pmId))
       return refused('您已咨询过该项目，请勿重复操作')
-    const phone = text(ctx.params.phone)
-    if (!PHONE.test(phone)) return refused('手机号输入不正确')
+    const phone = plainString(ctx.params.phone)
+    if (phone === null || !PHONE.test(phone)) return refused('手机号输入不正确')
     const name = text(ctx.params.name)
     const remark = text(ctx.params.remark)
     if (name.length > NAME_LIMIT) return refused(`昵称不能超过${NAME_LIMIT}字`)
     if (remark.length > REMARK_LIMIT) return refused(`备注不能超过${REMARK_LIMIT}字`)
+    limitContentWrite(ctx.state, user.id)
     store.consultations.push({
       id: newId('fcs'),
       userId: user.id,

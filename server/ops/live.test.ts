@@ -204,8 +204,8 @@ describe('anchor attestation on the stand-in', () => {
       '请先完成手机验证',
     )
     expect((await call('GET', '/liveCorrelation/api/getProposerLiveSms', token)).success).toBe(true)
-    expect((await call('GET', '/liveCorrelation/api/getProposerLiveSms', token)).message).toBe(
-      '验证码已发送，请稍后再试',
+    expect((await call('GET', '/liveCorrelation/api/getProposerLiveSms', token)).message).toMatch(
+      /^验证码发送过于频繁，请\d+秒后再试$/,
     )
     const { code } = (await app.inject({ url: `/__test__/sms?phone=${VIEWER}` })).json()
     expect(code).toMatch(/^\d{4}$/)

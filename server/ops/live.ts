@@ -2,16 +2,17 @@
 // set-up, push addresses and broadcasts with their end-of-live report, counters and heat, bans,
 // chat signatures, room reports and anchor attestation by SMS code. The acting user is always the
 // token's.
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { fail, ok, withOrigin, type OpContext, type Registry, type User } from '../registry.ts'
 import { checkIDCard } from '../../src/pages/live/checkIDCard.ts'
 import { communityOf, personOf } from '../community.ts'
+import { limitContentWrite } from '../rateLimit.ts'
+import { sendCode } from '../sms.ts'
 import { STATUS_TEXT, liveOf, pullUrlOf, roomById, roomOfUser, userSigFor, type Room } from '../live.ts'
 
 const TITLE_LIMIT = 10
 const REPORT_TEXT_LIMIT = 100
 const NAME_LIMIT = 20
-const CODE_WAIT = 60_000
 const CODE_LIFETIME = 5 * 60_000
 const CODE_TRIES = 5
 /** the application must follow a verified code within this time */
@@ -224,6 +225,7 @@ export default function register(r: Registry): void {
     if ([...represent].length > REPORT_TEXT_LIMIT) return fail(`举报描述不能超过${REPORT_TEXT_LIMIT}个字`, 200)
     const reportUrl = text(ctx.params.reportUrl)
     if (reportUrl && !isHttp(reportUrl)) return fail('截图地址不正确', 200)
+    limitContentWrite(ctx.state, user.id)
     live.reports.push({
       reportUserId: user.id,
       roomId: room.id,
@@ -242,9 +244,8 @@ export default function register(r: Registry): void {
 
   r.main('GET', '/liveCorrelation/api/getProposerLiveSms', (ctx) => {
     const user = ctx.requireUser()
-    const last = ctx.state.sms.get(user.phone)
-    if (last && Date.now() - last.at < CODE_WAIT) return fail('验证码已发送，请稍后再试', 200)
-    ctx.state.sms.set(user.phone, { code: String(randomInt(0, 10000)).padStart(4, '0'), at: Date.now() })
+    // the code module's rules and gateway, as every code: 4 digits, the length the form checks
+    sendCode(ctx.state, user.phone, ctx.address, 4)
     liveOf(ctx.state).wrongCodes[user.phone] = 0
     return ok(null, '验证码已发送')
   })

@@ -3,7 +3,7 @@
 // becomes the default.
 import { areaList } from '@vant/area-data'
 import { mallOk, TEXT_LIMITS, type OpContext, type Registry } from '../registry.ts'
-import { mallList, memberOf, param, refuse } from './mall-goods.ts'
+import { mallList, memberOf, owned, param, refuse } from './mall-goods.ts'
 
 export interface AddressRecord {
   id: string
@@ -44,9 +44,11 @@ export function addressView(address: AddressRecord) {
 export function ownAddress(ctx: OpContext, member: string, name: string): AddressRecord {
   const id = param(ctx, name)
   if (!id) refuse(106, MISSING)
-  const found = addressesOf(ctx).find((a) => a.id === id && a.memberId === member)
-  if (!found) refuse(104, '收货地址不存在')
-  return found
+  return owned(
+    addressesOf(ctx).find((a) => a.id === id),
+    member,
+    '收货地址不存在',
+  )
 }
 
 /** the form's fields, checked the way the form checks them */

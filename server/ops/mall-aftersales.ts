@@ -4,7 +4,9 @@
 import { Answer, mallFail, mallOk, withOrigin, type OpContext, type Registry } from '../registry.ts'
 import type { State } from '../state.ts'
 import { usersOf } from '../state.ts'
-import { catalogue, cents, mallList, memberOf, pageOf, param, refuse, yuan } from './mall-goods.ts'
+import { catalogue, cents, mallList, memberOf, NOT_YOURS, owned, pageOf, param, refuse, yuan } from './mall-goods.ts'
+import { positiveInt } from '../numbers.ts'
+import { limitMallContentWrite } from '../rateLimit.ts'
 import { newId, ordersOf, ownOrder, sellerMoves, servicesOf, timeText, type ServiceRecord } from './mall-orders.ts'
 import { looksLike } from './upload.ts'
 
@@ -29,7 +31,11 @@ function picturesNamed(ctx: OpContext, member: string): string[] {
   const ids = param(ctx, 'pIds').split(',').filter(Boolean)
   if (ids.length > PICTURES) refuse(104, `最多上传${PICTURES}张图片`)
   const pictures = picturesOf(ctx.state)
-  for (const id of ids) if (pictures.get(id)?.memberId !== member) refuse(104, '图片不存在，请重新上传')
+  for (const id of ids) {
+    const picture = pictures.get(id)
+    if (!picture) refuse(104, '图片不存在，请重新上传')
+    if (picture.memberId !== member) refuse(101, NOT_YOURS)
+  }
   return ids.map((id) => pictureUrl(ctx.origin, id))
 }
 
@@ -67,8 +73,11 @@ const CARD_TEXTS: Record<string, [state: string, desc: string, next: string]> = 
 function ownService(ctx: OpContext, member: string): ServiceRecord {
   const id = param(ctx, 'id')
   if (!id) refuse(106, MISSING)
-  const service = servicesOf(ctx.state).find((s) => s.id === id && s.memberId === member)
-  if (!service) refuse(104, '服务单不存在')
+  const service = owned(
+    servicesOf(ctx.state).find((s) => s.id === id),
+    member,
+    '服务单不存在',
+  )
   sellerMoves(
     ctx.state,
     ordersOf(ctx.state).filter((o) => o.id === service.orderId),
@@ -129,8 +138,8 @@ export default function register(r: Registry): void {
     if (!lines || !lines.length) refuse(106, MISSING)
     const returned = lines.map((l) => {
       const line = order.lines.find((o) => o.id === l.gid && o.pid === l.pid)
-      const quantity = Number(l.quantity)
-      if (!line || !Number.isInteger(quantity) || quantity < 1 || quantity > line.quantity) refuse(104, '退货商品有误')
+      const quantity = positiveInt(l.quantity)
+      if (!line || quantity === null || quantity > line.quantity) refuse(104, '退货商品有误')
       // the price paid, whatever the app sent
       return { gid: line.id, pid: line.pid, quantity, money: yuan(cents(line.sale_price)) }
     })
@@ -222,6 +231,8 @@ export default function register(r: Registry): void {
 
   r.mall('POST', 'ge/addGoodsEvaluate', (ctx) => {
     const member = memberOf(ctx)
+    // a review is shown to everyone: a member tries only so many a minute
+    limitMallContentWrite(ctx.state, member)
     const order = ownOrder(ctx, member, 'orderId')
     if (order.orderState !== 'Completed') refuse(104, '订单完成后才能评价')
     if (order.evaluations.length) refuse(104, '该订单已评价')

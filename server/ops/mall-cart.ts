@@ -11,7 +11,9 @@ import {
   itemOf,
   mallList,
   memberOf,
+  owned,
   param,
+  positiveCount,
   priceFields,
   refuse,
   yuan,
@@ -35,16 +37,17 @@ export const cartLines = (ctx: OpContext): CartLine[] => ((ctx.state.mallCart ??
 
 let nextLine = 1
 
+/** one of the member's cart lines, by its id: another member's line is refused */
+const ownLine = (ctx: OpContext, member: string, id: string): CartLine =>
+  owned(
+    cartLines(ctx).find((l) => l.id === id),
+    member,
+    '购物车商品不存在',
+  )
+
 function lineItem(ctx: OpContext, line: CartLine): Item | undefined {
   const goods = findGoods(ctx, line.goodsId)
   return goods && itemOf(goods, line.skuId)
-}
-
-/** a count parameter: a whole number from 1 */
-function quantityOf(ctx: OpContext, name: string): number {
-  const n = Number(param(ctx, name))
-  if (!Number.isInteger(n) || n < 1) refuse(106, MISSING)
-  return n
 }
 
 function checkStock(item: Item, quantity: number) {
@@ -174,12 +177,11 @@ export function orderLinesOf(
 ): { lines: { item: Item; quantity: number }[]; cartLineIds: string[] } {
   const selectIds = param(ctx, 'selectIds')
   if (selectIds) {
-    const own = cartLines(ctx).filter((l) => l.memberId === member)
     const ids = [...new Set(selectIds.split(',').filter(Boolean))]
     const lines = ids.map((id) => {
-      const line = own.find((l) => l.id === id)
-      const item = line && lineItem(ctx, line)
-      if (!line || !item) refuse(104, '购物车商品不存在')
+      const line = ownLine(ctx, member, id)
+      const item = lineItem(ctx, line)
+      if (!item) refuse(104, '购物车商品不存在')
       checkStock(item, line.quantity)
       return { item, quantity: line.quantity }
     })
@@ -190,7 +192,7 @@ export function orderLinesOf(
     .goods.map((g) => itemOf(g, id))
     .find((i) => i !== undefined)
   if (!item) refuse(104, '商品不存在或已下架')
-  const quantity = quantityOf(ctx, 'quantity')
+  const quantity = positiveCount(ctx, 'quantity')
   checkStock(item, quantity)
   return { lines: [{ item, quantity }], cartLineIds: [] }
 }
@@ -227,7 +229,7 @@ export default function register(r: Registry): void {
     if (!goods) refuse(104, '商品不存在或已下架')
     const item = itemOf(goods, param(ctx, 'gid'))
     if (!item) refuse(106, MISSING)
-    const quantity = quantityOf(ctx, 'q')
+    const quantity = positiveCount(ctx, 'q')
     const lines = cartLines(ctx)
     const line = lines.find((l) => l.memberId === member && l.goodsId === goods.id && l.skuId === item.skuId)
     checkStock(item, (line?.quantity ?? 0) + quantity)
@@ -244,9 +246,8 @@ export default function register(r: Registry): void {
   })
 
   r.mall('GET', 'o/editShopcarQuantity', (ctx) => {
-    const line = cartLines(ctx).find((l) => l.id === param(ctx, 'id'))
-    if (!line) refuse(104, '购物车商品不存在')
-    const quantity = quantityOf(ctx, 'quantity')
+    const line = ownLine(ctx, memberOf(ctx), param(ctx, 'id'))
+    const quantity = positiveCount(ctx, 'quantity')
     const item = lineItem(ctx, line)
     if (!item) refuse(104, '商品不存在或已下架')
     checkStock(item, quantity)
@@ -255,12 +256,13 @@ export default function register(r: Registry): void {
   })
 
   r.mall('GET', 'o/removeShopcarItem', (ctx) => {
+    const member = memberOf(ctx)
     const ids = new Set(param(ctx, 'ids').split(',').filter(Boolean))
     if (!ids.size) refuse(106, MISSING)
+    // every line named must be the member's own, or nothing is removed
+    for (const id of ids) ownLine(ctx, member, id)
     const lines = cartLines(ctx)
-    const kept = lines.filter((l) => !ids.has(l.id))
-    if (kept.length === lines.length) refuse(104, '购物车商品不存在')
-    lines.splice(0, lines.length, ...kept)
+    lines.splice(0, lines.length, ...lines.filter((l) => !ids.has(l.id)))
     return mallOk(null, '删除成功')
   })
 

@@ -1,6 +1,6 @@
 // Mall coupons: the ones a member can still take, and taking one (once per member).
 import { mallOk, type OpContext, type Registry } from '../registry.ts'
-import { memberOf, mallList, param, refuse } from './mall-goods.ts'
+import { memberOf, mallList, optionalMember, param, refuse } from './mall-goods.ts'
 
 export interface Coupon {
   couponId: string
@@ -39,15 +39,21 @@ export function unusedCoupons(ctx: OpContext, member: string): Coupon[] {
 const card = ({ goodsIds: _goods, ...coupon }: Coupon) => coupon
 
 export default function register(r: Registry): void {
-  r.mall('GET', 'coupon/getCouponList', (ctx) => {
-    const member = memberOf(ctx)
-    const taken = new Set(takenCoupons(ctx, member).map((c) => c.couponId))
-    return mallList(
-      couponStore(ctx)
-        .coupons.filter((c) => !taken.has(c.couponId))
-        .map(card),
-    )
-  })
+  r.mall(
+    'GET',
+    'coupon/getCouponList',
+    (ctx) => {
+      // a guest sees every coupon; a member those not yet taken
+      const member = optionalMember(ctx)
+      const taken = new Set(takenCoupons(ctx, member).map((c) => c.couponId))
+      return mallList(
+        couponStore(ctx)
+          .coupons.filter((c) => !taken.has(c.couponId))
+          .map(card),
+      )
+    },
+    { guest: true },
+  )
 
   r.mall('GET', 'coupon/getCoupon', (ctx) => {
     const member = memberOf(ctx)

@@ -1,9 +1,9 @@
 // The mall's goods: lists by function entry, search, goods detail with SKUs, reviews and the
 // favourite toggle; and what the other mall files share: the catalogue, prices in whole cents,
-// flash sales on the stand-in's clock, and the member a request names. The mall has no login of
-// its own: it names its member by `memberId` alone.
+// flash sales on the stand-in's clock, and the member a request acts for: the user its login token
+// (the `token` parameter) names, which the dispatch has already checked against any `memberId`.
 import { Answer, mallFail, mallOk, type OpContext, type Registry, withOrigin } from '../registry.ts'
-import { usersOf } from '../state.ts'
+import { positiveInt } from '../numbers.ts'
 
 export interface SpecRow {
   B010: string
@@ -87,24 +87,42 @@ export const param = (ctx: OpContext, name: string): string => {
   return value === undefined || value === null ? '' : String(value).trim()
 }
 
-/** the member a request names, which must be a user the mall knows; '' and "{}" name nobody */
+/** the member a request acts for: the user its token names (the dispatch lets no request without one through) */
 export function memberOf(ctx: OpContext): string {
-  const id = param(ctx, 'memberId')
-  if (id === '' || id === '{}') refuse(106, MISSING)
-  if (!usersOf(ctx.state).some((u) => u.id === id)) refuse(104, '会员不存在')
-  return id
+  if (!ctx.user) refuse(102, 'Token已经失效，请重新登录')
+  return ctx.user.id
 }
 
-/** the member when one is named, '' for a guest */
-export function optionalMember(ctx: OpContext): string {
-  const id = param(ctx, 'memberId')
-  return id === '' || id === '{}' || !usersOf(ctx.state).some((u) => u.id === id) ? '' : id
+/** the member of a browsing request that carries its token, '' for a guest */
+export const optionalMember = (ctx: OpContext): string => ctx.user?.id ?? ''
+
+/** another member's record: refused as no business of this member's */
+export const NOT_YOURS = '无权限操作，请联系管理人员获取权限'
+
+/**
+ * A record a request names, which must be the member's own: 104 with `missing` when there is no
+ * such record, 101 when it is someone else's.
+ */
+export function owned<T extends { memberId: string }>(found: T | undefined, member: string, missing: string): T {
+  if (!found) refuse(104, missing)
+  if (found.memberId !== member) refuse(101, NOT_YOURS)
+  return found
 }
 
-/** a whole number parameter within bounds, or the fallback */
+/** a count the app sends (a quantity): a plain positive integer, else the refusal the app shows */
+export function positiveCount(ctx: OpContext, name: string, label = '购买数量'): number {
+  const n = positiveInt(ctx.params[name])
+  if (n === null) refuse(104, `${label}不正确`)
+  return n
+}
+
+/** a paging count up to `max`; absent, the fallback; anything but a positive integer is refused */
 export function count(ctx: OpContext, name: string, fallback: number, max = 50): number {
-  const n = Number(param(ctx, name))
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+  const value = ctx.params[name]
+  if (value === undefined || value === '') return fallback
+  const n = positiveInt(value)
+  if (n === null) refuse(104, '分页参数不正确')
+  return Math.min(n, max)
 }
 
 /** a page of `size` from 1-based `page` */
@@ -253,71 +271,91 @@ function coupons(
 }
 
 export default function register(r: Registry): void {
-  r.mall('GET', 'navListData', (ctx) => {
-    const id = param(ctx, 'id')
-    const entry = id ? functionEntries(ctx).find((f) => f.id === id) : undefined
-    const flag = entry?.flag ?? param(ctx, 'flag')
-    if (!flag) refuse(106, MISSING)
-    const goods = sorted(
-      ctx,
-      catalogue(ctx).goods.filter((g) => g.flags.includes(flag)),
-    )
-    return withOrigin(mallList(pageOf(ctx, goods).map((g) => listItem(ctx, g))), ctx.origin)
-  })
-
-  r.mall('GET', 'search', (ctx) => {
-    const words = param(ctx, 'words').toLowerCase()
-    if (!words) refuse(106, MISSING)
-    const goods = sorted(
-      ctx,
-      catalogue(ctx).goods.filter((g) => g.name.toLowerCase().includes(words)),
-    )
-    return withOrigin(mallList(pageOf(ctx, goods).map((g) => listItem(ctx, g))), ctx.origin)
-  })
-
-  r.mall('GET', 'g/gooodsDetail', (ctx) => {
-    const goods = findGoods(ctx, param(ctx, 'id'))
-    if (!goods) refuse(104, '商品不存在或已下架')
-    const member = optionalMember(ctx)
-    const withSpecs = !!goods.specs?.length
-    const flash = flashOf(ctx, goods)
-    const detail: Record<string, unknown> = {
-      id: goods.id,
-      goodsName: goods.name,
-      goodsImages: goods.images,
-      goodsImage: goods.img,
-      goodsDetails: goods.details,
-      salesVolume: goods.saleSum,
-      ...priceFields(goods),
-      ...flash,
-      couponList: coupons(ctx)
-        .filter((c) => c.ctype === 'All' || c.goodsIds.includes(goods.id))
-        .map((c) => ({ ...c, ctj: `满${Number(c.ctj)}减${Number(c.cmoney)}` })),
-      isFavorites: member !== '' && favourites(ctx).some((f) => f.memberId === member && f.goodsId === goods.id),
-      isGoodsSpecification: withSpecs ? 'Enable' : 'Disable',
-    }
-    if (withSpecs) {
-      detail.goodsSpecificationList = goods.specs
-      detail.defaultGoodsSpecification = goods.defaultSpec
-      // SKUs out of stock are not offered, so their values grey out
-      detail.skuData = Object.fromEntries(
-        Object.entries(goods.skus ?? {})
-          .filter(([, sku]) => sku.stock > 0)
-          .map(([key, { C001, sale_price, market_price, isJoinShopCar, promotion }]) => [
-            key,
-            { C001, sale_price, market_price, isJoinShopCar, promotion },
-          ]),
+  r.mall(
+    'GET',
+    'navListData',
+    (ctx) => {
+      const id = param(ctx, 'id')
+      const entry = id ? functionEntries(ctx).find((f) => f.id === id) : undefined
+      const flag = entry?.flag ?? param(ctx, 'flag')
+      if (!flag) refuse(106, MISSING)
+      const goods = sorted(
+        ctx,
+        catalogue(ctx).goods.filter((g) => g.flags.includes(flag)),
       )
-    }
-    return withOrigin(mallOk(detail), ctx.origin)
-  })
+      return withOrigin(mallList(pageOf(ctx, goods).map((g) => listItem(ctx, g))), ctx.origin)
+    },
+    { guest: true },
+  )
 
-  r.mall('GET', 'ge/goodsEvaluateList', (ctx) => {
-    const goodsId = param(ctx, 'goodsId')
-    if (!goodsId) refuse(106, MISSING)
-    const all = ((ctx.state.mallReviews?.list ?? []) as { goodsId: string }[]).filter((e) => e.goodsId === goodsId)
-    return withOrigin(mallOk({ gEcount: all.length, datas: pageOf(ctx, all, 20) }), ctx.origin)
-  })
+  r.mall(
+    'GET',
+    'search',
+    (ctx) => {
+      const words = param(ctx, 'words').toLowerCase()
+      if (!words) refuse(106, MISSING)
+      const goods = sorted(
+        ctx,
+        catalogue(ctx).goods.filter((g) => g.name.toLowerCase().includes(words)),
+      )
+      return withOrigin(mallList(pageOf(ctx, goods).map((g) => listItem(ctx, g))), ctx.origin)
+    },
+    { guest: true },
+  )
+
+  r.mall(
+    'GET',
+    'g/gooodsDetail',
+    (ctx) => {
+      const goods = findGoods(ctx, param(ctx, 'id'))
+      if (!goods) refuse(104, '商品不存在或已下架')
+      const member = optionalMember(ctx)
+      const withSpecs = !!goods.specs?.length
+      const flash = flashOf(ctx, goods)
+      const detail: Record<string, unknown> = {
+        id: goods.id,
+        goodsName: goods.name,
+        goodsImages: goods.images,
+        goodsImage: goods.img,
+        goodsDetails: goods.details,
+        salesVolume: goods.saleSum,
+        ...priceFields(goods),
+        ...flash,
+        couponList: coupons(ctx)
+          .filter((c) => c.ctype === 'All' || c.goodsIds.includes(goods.id))
+          .map((c) => ({ ...c, ctj: `满${Number(c.ctj)}减${Number(c.cmoney)}` })),
+        isFavorites: member !== '' && favourites(ctx).some((f) => f.memberId === member && f.goodsId === goods.id),
+        isGoodsSpecification: withSpecs ? 'Enable' : 'Disable',
+      }
+      if (withSpecs) {
+        detail.goodsSpecificationList = goods.specs
+        detail.defaultGoodsSpecification = goods.defaultSpec
+        // SKUs out of stock are not offered, so their values grey out
+        detail.skuData = Object.fromEntries(
+          Object.entries(goods.skus ?? {})
+            .filter(([, sku]) => sku.stock > 0)
+            .map(([key, { C001, sale_price, market_price, isJoinShopCar, promotion }]) => [
+              key,
+              { C001, sale_price, market_price, isJoinShopCar, promotion },
+            ]),
+        )
+      }
+      return withOrigin(mallOk(detail), ctx.origin)
+    },
+    { guest: true },
+  )
+
+  r.mall(
+    'GET',
+    'ge/goodsEvaluateList',
+    (ctx) => {
+      const goodsId = param(ctx, 'goodsId')
+      if (!goodsId) refuse(106, MISSING)
+      const all = ((ctx.state.mallReviews?.list ?? []) as { goodsId: string }[]).filter((e) => e.goodsId === goodsId)
+      return withOrigin(mallOk({ gEcount: all.length, datas: pageOf(ctx, all, 20) }), ctx.origin)
+    },
+    { guest: true },
+  )
 
   r.mall('GET', 'me/favorite', (ctx) => {
     const member = memberOf(ctx)
@@ -338,8 +376,13 @@ export default function register(r: Registry): void {
   })
 
   // the coupon rules; the app asks the mall for them
-  r.mall('GET', 'kqtvIndex/integralRule', (ctx) => {
-    if (param(ctx, 'type') !== '4') refuse(106, MISSING)
-    return mallOk({ jfrule: ctx.state.mallShop?.couponRule ?? '' })
-  })
+  r.mall(
+    'GET',
+    'kqtvIndex/integralRule',
+    (ctx) => {
+      if (param(ctx, 'type') !== '4') refuse(106, MISSING)
+      return mallOk({ jfrule: ctx.state.mallShop?.couponRule ?? '' })
+    },
+    { guest: true },
+  )
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
-import { callMall, hookSignIn, mallHeaders, multipart } from '../testing.ts'
+import { hookSignIn, mallCaller, mallHeaders, multipart } from '../testing.ts'
 import { parseSupplierOrderData } from './mall-orders.ts'
 import { parseReturnLines } from './mall-aftersales.ts'
 
@@ -14,8 +14,8 @@ beforeEach(async () => {
 })
 afterAll(() => app.close())
 
-const mall = (path: string, params?: Record<string, unknown>, method?: 'GET' | 'POST') =>
-  callMall(app, path, params, method)
+/** as the app sends it: with the login token of the member it names, or of `as` */
+const mall = mallCaller(() => app, { [ZHANG]: '13800000001', [LI]: '13900000002' })
 
 const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url, payload })).json()
 const balance = async (token: string) =>
@@ -107,12 +107,18 @@ describe('creating an order', () => {
   })
 
   it.each([
-    ['no receiver', { receiverid: '' }, '请选择收货地址'],
-    ['someone else’s address', { receiverid: 'addr-0003' }, '请选择收货地址'],
-    ['more than the stock', { quantity: 61 }, '库存不足，仅剩60件'],
-    ['a long remark', { supplierOrderData: `{sup-01: {remarks: '${'长'.repeat(101)}'}}` }, '买家留言不能超过100个字'],
-  ])('refuses an order with %s', async (_case, extra, msg) => {
-    expect(await buyNow('sku-01-1', 1, extra)).toMatchObject({ code: 104, msg })
+    ['no receiver', { receiverid: '' }, 104, '请选择收货地址'],
+    ['someone else’s address', { receiverid: 'addr-0003' }, 101, '无权限操作，请联系管理人员获取权限'],
+    ['more than the stock', { quantity: 61 }, 104, '库存不足，仅剩60件'],
+    ['a quantity in hex', { quantity: '0x10' }, 104, '购买数量不正确'],
+    [
+      'a long remark',
+      { supplierOrderData: `{sup-01: {remarks: '${'长'.repeat(101)}'}}` },
+      104,
+      '买家留言不能超过100个字',
+    ],
+  ])('refuses an order with %s', async (_case, extra, code, msg) => {
+    expect(await buyNow('sku-01-1', 1, extra)).toMatchObject({ code, msg })
   })
 
   it('makes one order per supplier of the cart, one payment for all, and empties those cart lines', async () => {
@@ -153,7 +159,8 @@ describe('paying', () => {
     expect(made.data).toMatchObject({ totalMoney: '0.00', totalIntegral: 200 })
     const pay = { money: 999, integralNum: 1, integralType: '0', memberId: LI, orderId: made.data.orderId }
     const ready = { ...pay, paymentId: made.data.paymentId }
-    expect(await mall('payment/readyPayment', { ...ready, token: other }, 'POST')).toMatchObject({ code: 102 })
+    expect(await mall('payment/readyPayment', { ...ready, token: other }, 'POST')).toMatchObject({ code: 101 })
+    expect(await mall('payment/readyPayment', { ...ready, token: '' }, 'POST')).toMatchObject({ code: 102 })
     expect(await mall('payment/readyPayment', { ...ready, token }, 'POST')).toMatchObject({ code: 100 })
     expect(await balance(token)).toBe(0)
     expect(await mall('payment/readyPayment', { ...ready, token }, 'POST')).toMatchObject({ code: 104 })
@@ -192,8 +199,9 @@ describe('the order’s course', () => {
     expect(await listed('Unshipped')).toEqual(['order-0002', 'order-0004'])
     expect(await listed('Shipped')).toEqual(['order-0003'])
     expect(await listed('completed')).toEqual(['order-0005', 'order-0006', 'order-0007'])
-    expect(await mall('o/orderDetail', { id: 'order-0016', memberId: ZHANG })).toMatchObject({ code: 104 })
-    expect(await mall('o/orderDetail', { id: 'order-0016' })).toMatchObject({ code: 106 })
+    expect(await mall('o/orderDetail', { id: 'order-0016', memberId: ZHANG })).toMatchObject({ code: 101 })
+    expect(await mall('o/orderDetail', { id: 'order-0016' })).toMatchObject({ code: 102 })
+    expect(await mall('o/orderDetail', { id: 'order-none', memberId: ZHANG })).toMatchObject({ code: 104 })
     expect((await mall('o/orderDetail', { id: 'order-0016', memberId: LI })).code).toBe(100)
   })
 
@@ -215,7 +223,7 @@ describe('the order’s course', () => {
     expect(await triple()).toBe('Paid/ConfigGoods/Completed')
 
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
-    const upload = multipart('image/jpeg', jpeg, undefined, { memberId: ZHANG })
+    const upload = multipart('image/jpeg', jpeg, undefined, { memberId: ZHANG, token })
     const saved = await app.inject({
       method: 'POST',
       url: '/mall/ge/savepic',
@@ -292,7 +300,7 @@ describe('delivery addresses', () => {
     expect(user.id).toBe(ZHANG)
     expect(await mall('r/setDefault', { memberId: ZHANG, id: 'addr-0002' })).toMatchObject({ code: 100 })
     expect((await list()).map((a: { isDefault: number }) => a.isDefault)).toEqual([0, 1])
-    expect(await mall('r/setDefault', { memberId: ZHANG, id: 'addr-0003' })).toMatchObject({ code: 104 })
+    expect(await mall('r/setDefault', { memberId: ZHANG, id: 'addr-0003' })).toMatchObject({ code: 101 })
     // a member with no address yet
     await mall('r/deleteAddr', { memberId: LI, id: 'addr-0003' })
     expect(await mall('r/addAddr', { ...address, memberId: LI })).toMatchObject({ code: 100 })
@@ -311,12 +319,12 @@ describe('delivery addresses', () => {
   })
 
   it('reads, changes and deletes only the member’s own address', async () => {
-    expect(await mall('r/editAddr', { addrId: 'addr-0003', memberId: ZHANG })).toMatchObject({ code: 104 })
+    expect(await mall('r/editAddr', { addrId: 'addr-0003', memberId: ZHANG })).toMatchObject({ code: 101 })
     expect(await mall('r/updateAddr', { ...address, id: 'addr-0001', memberId: ZHANG })).toMatchObject({ code: 100 })
     expect((await mall('r/editAddr', { addrId: 'addr-0001', memberId: ZHANG })).data).toMatchObject({
       details: '桐柏路1号',
       isDefault: 1,
     })
-    expect(await mall('r/deleteAddr', { id: 'addr-0003', memberId: ZHANG })).toMatchObject({ code: 104 })
+    expect(await mall('r/deleteAddr', { id: 'addr-0003', memberId: ZHANG })).toMatchObject({ code: 101 })
   })
 })

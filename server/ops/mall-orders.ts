@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { mallOk, withOrigin, type OpContext, type Registry } from '../registry.ts'
 import type { State } from '../state.ts'
-import { cents, findGoods, mallList, memberOf, pageOf, param, refuse, yuan } from './mall-goods.ts'
+import { cents, findGoods, mallList, memberOf, owned, pageOf, param, refuse, yuan } from './mall-goods.ts'
 import { cartLines, couponsFor, orderLinesOf, settledGroups } from './mall-cart.ts'
 import { couponStore } from './mall-coupons.ts'
 import { addressesOf, addressView, PHONE_RULE } from './mall-addresses.ts'
@@ -109,8 +109,11 @@ export const orderMoney = (order: OrderRecord) =>
 export function ownOrder(ctx: OpContext, member: string, name: string): OrderRecord {
   const id = param(ctx, name)
   if (!id) refuse(106, MISSING)
-  const order = ordersOf(ctx.state).find((o) => o.id === id && o.memberId === member)
-  if (!order) refuse(104, '订单不存在')
+  const order = owned(
+    ordersOf(ctx.state).find((o) => o.id === id),
+    member,
+    '订单不存在',
+  )
   sellerMoves(ctx.state, [order])
   return order
 }
@@ -254,10 +257,26 @@ function pointsBalance(state: State, member: string): number {
   return Number(state.points?.balances?.[member] ?? 0)
 }
 
+/** what each confirmation's order key made, per member: a repeated submission gets the same order */
+const madeByKey = (state: State): Map<string, unknown> =>
+  ((state.mallOrders ??= { list: [] }).byKey ??= new Map<string, unknown>()) as Map<string, unknown>
+
+const ORDER_KEY = /^[A-Za-z0-9_-]{1,64}$/
+
 function createOrder(ctx: OpContext) {
   const member = memberOf(ctx)
-  const address = addressesOf(ctx).find((a) => a.id === param(ctx, 'receiverid') && a.memberId === member)
-  if (!address) refuse(104, '请选择收货地址')
+  const key = ctx.params.orderKey
+  if (key !== undefined && (typeof key !== 'string' || !ORDER_KEY.test(key))) refuse(106, MISSING)
+  const keyed = key === undefined ? undefined : `${member}\n${key}`
+  const earlier = keyed === undefined ? undefined : madeByKey(ctx.state).get(keyed)
+  if (earlier) return earlier
+  const receiverid = param(ctx, 'receiverid')
+  if (!receiverid) refuse(104, '请选择收货地址')
+  const address = owned(
+    addressesOf(ctx).find((a) => a.id === receiverid),
+    member,
+    '请选择收货地址',
+  )
   const { lines, cartLineIds } = orderLinesOf(ctx, member)
   const groups = settledGroups(ctx, lines)
   const remarks = parseSupplierOrderData(param(ctx, 'supplierOrderData'))
@@ -336,13 +355,15 @@ function createOrder(ctx: OpContext) {
   // what was ordered leaves the cart
   const cart = cartLines(ctx)
   cart.splice(0, cart.length, ...cart.filter((l) => !(l.memberId === member && cartLineIds.includes(l.id))))
-  return mallOk({
+  const answer = mallOk({
     orderId: made[0].id,
     orderIds: made.map((o) => o.id),
     totalMoney: yuan(made.reduce((sum, o) => sum + orderMoney(o), 0)),
     totalIntegral: points,
     paymentId: payment.id,
   })
+  if (keyed !== undefined) madeByKey(ctx.state).set(keyed, answer)
+  return answer
 }
 
 // —— the buyer's moves ——

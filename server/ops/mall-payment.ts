@@ -6,7 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { mallOk, type OpContext, type Registry } from '../registry.ts'
 import type { State } from '../state.ts'
-import { memberOf, param, refuse } from './mall-goods.ts'
+import { memberOf, owned, param, refuse } from './mall-goods.ts'
 import { ordersOf, orderMoney, paymentsOf, type OrderRecord } from './mall-orders.ts'
 import { recordPoints } from './points.ts'
 
@@ -57,12 +57,15 @@ export function markPaid(state: State, orders: OrderRecord[]): boolean {
 
 const unpaid = (o: OrderRecord) => o.payState === 'Unpaid' && o.orderState === 'UnConfirmed'
 
-/** the member's unpaid orders of a payment, which must hold the named order; the token must be the member's */
+/** the member's unpaid orders of a payment, which must be the member's own and hold the named order */
 function payable(ctx: OpContext): { member: string; orders: OrderRecord[] } {
   const member = memberOf(ctx)
-  if (ctx.state.tokens.get(param(ctx, 'token')) !== member) refuse(102, 'Token已经失效，请重新登录')
-  const payment = paymentsOf(ctx.state).find((p) => p.id === param(ctx, 'paymentId') && p.memberId === member)
-  if (!payment || !payment.orderIds.includes(param(ctx, 'orderId'))) refuse(104, '订单不存在')
+  const payment = owned(
+    paymentsOf(ctx.state).find((p) => p.id === param(ctx, 'paymentId')),
+    member,
+    '订单不存在',
+  )
+  if (!payment.orderIds.includes(param(ctx, 'orderId'))) refuse(104, '订单不存在')
   const orders = ordersOf(ctx.state).filter((o) => payment.orderIds.includes(o.id) && unpaid(o))
   if (!orders.length) refuse(104, '订单已支付或已取消')
   return { member, orders }
@@ -117,9 +120,14 @@ export default function register(r: Registry): void {
     return { return_code: 'SUCCESS', return_msg: 'OK' }
   })
 
-  // the companion mini program pays one order, named in its page path
+  // the companion mini program pays one order, named in its page path: for its owner (the login
+  // token the mini program carries) or on WeChat's own signed word
   r.main('POST', '/wxpay/miniPay', (ctx) => {
-    const order = ordersOf(ctx.state).find((o) => o.id === param(ctx, 'id'))
+    const id = param(ctx, 'id')
+    const order = ordersOf(ctx.state).find((o) => o.id === id)
+    const signed = param(ctx, 'sign') !== '' && param(ctx, 'sign') === wxSign({ id })
+    if (!signed && (!ctx.user || ctx.user.id !== order?.memberId))
+      return { return_code: 'FAIL', return_msg: '签名错误' }
     if (!order || !unpaid(order)) return { return_code: 'FAIL', return_msg: '订单不存在或已支付' }
     if (!markPaid(ctx.state, [order])) return { return_code: 'FAIL', return_msg: '积分不足' }
     return { return_code: 'SUCCESS', return_msg: 'OK' }

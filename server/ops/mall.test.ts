@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
-import { callMall } from '../testing.ts'
+import { mallCaller } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 const ZHANG = '1467346128389148673'
@@ -8,12 +8,12 @@ const LI = '1467346128389148674'
 
 beforeEach(async () => {
   await app?.close()
-  app = await buildServer()
+  app = await buildServer({ testHooks: true })
 })
 afterAll(() => app.close())
 
-const mall = (path: string, params?: Record<string, unknown>, method?: 'GET' | 'POST') =>
-  callMall(app, path, params, method)
+/** as the app sends it: with the login token of the member it names, or of `as` */
+const mall = mallCaller(() => app, { [ZHANG]: '13800000001', [LI]: '13900000002' })
 
 const names = (datas: { name: string }[]) => datas.map((d) => d.name)
 
@@ -76,7 +76,7 @@ describe('goods detail', () => {
     expect(listed.data.datas.map((g: { name: string }) => g.name)).toContain('智能运动手环')
     await mall('me/favorite', { memberId: LI, id: 'goods-13', action: 'cancle' })
     expect((await mall('g/gooodsDetail', { id: 'goods-13', memberId: LI })).data.isFavorites).toBe(false)
-    expect(await mall('me/favorite', { id: 'goods-13', action: 'add' })).toMatchObject({ code: 106 })
+    expect(await mall('me/favorite', { id: 'goods-13', action: 'add' })).toMatchObject({ code: 102 })
   })
 
   it('pages the reviews of a goods item', async () => {
@@ -109,22 +109,24 @@ describe('the cart', () => {
   })
 
   it('changes counts against the stock, removes lines and empties the cart', async () => {
-    expect(await mall('o/editShopcarQuantity', { id: 'cl-0002', quantity: 40 })).toMatchObject({ code: 100 })
-    expect(await mall('o/editShopcarQuantity', { id: 'cl-0002', quantity: 41 })).toMatchObject({ code: 104 })
-    expect(await mall('o/editShopcarQuantity', { id: 'cl-0002', quantity: 0 })).toMatchObject({ code: 106 })
-    expect(await mall('o/removeShopcarItem', { ids: 'cl-0001,cl-0003' })).toMatchObject({ code: 100 })
+    const edit = (quantity: unknown) => mall('o/editShopcarQuantity', { id: 'cl-0002', quantity }, 'GET', ZHANG)
+    expect(await edit(40)).toMatchObject({ code: 100 })
+    expect(await edit(41)).toMatchObject({ code: 104 })
+    for (const quantity of [0, '0x10', ' 2 ', '1.5', '1e9', '-1'])
+      expect(await edit(quantity)).toMatchObject({ code: 104, msg: '购买数量不正确' })
+    expect(await mall('o/removeShopcarItem', { ids: 'cl-0001,cl-0003' }, 'GET', ZHANG)).toMatchObject({ code: 100 })
     expect((await cart(ZHANG)).flatMap((g: { goods: { id: string }[] }) => g.goods.map((l) => l.id))).toEqual([
       'cl-0002',
     ])
-    expect(await mall('o/removeShopcarItem', { ids: 'cl-0001' })).toMatchObject({ code: 104 })
+    expect(await mall('o/removeShopcarItem', { ids: 'cl-0001' }, 'GET', ZHANG)).toMatchObject({ code: 104 })
     await mall('o/clearShopcar', { memberId: ZHANG })
     expect(await cart(ZHANG)).toEqual([])
     expect(await cart(LI)).toHaveLength(1)
-    expect(await mall('o/shopCarListData', {})).toMatchObject({ code: 106 })
+    expect(await mall('o/shopCarListData', {})).toMatchObject({ code: 102 })
   })
 
   it('settles a member’s own lines in whole cents, freight per supplier, points apart', async () => {
-    await mall('o/editShopcarQuantity', { id: 'cl-0003', quantity: 3 })
+    await mall('o/editShopcarQuantity', { id: 'cl-0003', quantity: 3 }, 'GET', ZHANG)
     const { data } = await mall('o/settleAccounts', {
       selectIds: 'cl-0001,cl-0002,cl-0003',
       quantity: 6,
@@ -143,7 +145,7 @@ describe('the cart', () => {
       ['0.00', '0.00'],
     ])
     expect(await mall('o/settleAccounts', { selectIds: 'cl-0004', quantity: 1, memberId: ZHANG })).toMatchObject({
-      code: 104,
+      code: 101,
     })
     const single = await mall('o/settleAccounts', { id: 'sku-04-2', quantity: 1, memberId: LI })
     expect(single.data).toMatchObject({ totalGoodsMoney: '89.90', totalFreightMoney: '6.00', totalMoney: '95.90' })

@@ -34,6 +34,38 @@ describe('my courses on the stand-in', () => {
     expect(ordinary.map((r: { browseId: number }) => r.browseId)).toEqual([103])
   })
 
+  it('a course detail read by a signed-in user goes to the top of that user’s history, once per course', async () => {
+    const phone = '13800000001'
+    const history = async () =>
+      ((await main(phone, 'GET', `/scp/appBrowseLog/list?browseUserName=${phone}&browseType=1`)).result ?? []) as {
+        id: string
+        browseId: number
+        courseTitle: string
+      }[]
+    const seeded = (await history()).map((row) => row.id)
+    // within one second: the order of opening decides
+    for (const id of ['course-c03', 'course-c07', 'course-c11'])
+      await main(phone, 'GET', `/appCourse/queryByIdNew?id=${id}&cons=0`)
+    const first = await history()
+    await main(phone, 'GET', '/appCourse/queryByIdNew?id=course-c03&cons=1')
+    await main('13900000002', 'GET', '/appCourse/queryByIdNew?id=course-c05&cons=0')
+    await main(null, 'GET', '/appCourse/queryByIdNew?id=course-c09&cons=0&userId=')
+    // a course that does not exist leaves no entry
+    await main(phone, 'GET', '/appCourse/queryByIdNew?id=course-none&cons=0')
+
+    const rows = await history()
+    expect(rows.map((row) => row.id)).toEqual(['course-c03', 'course-c11', 'course-c07', ...seeded])
+    expect(rows[0].courseTitle).toBe('广场舞基础步伐精讲')
+    // the audit state is the author's, not shown to a viewer
+    expect(rows[0]).not.toHaveProperty('isCheck')
+    expect(rows[0].browseId).toBe(first.find((row) => row.id === 'course-c03')!.browseId)
+    expect(new Set(rows.map((row) => row.browseId)).size).toBe(rows.length)
+
+    const c07 = rows.find((row) => row.id === 'course-c07')!.browseId
+    expect((await main(phone, 'DELETE', `/scp/appBrowseLog/deleteBatch?ids=${c07},`)).success).toBe(true)
+    expect((await history()).map((row) => row.id)).toEqual(['course-c03', 'course-c11', ...seeded])
+  })
+
   it('commitCheck sends only an own copy to review', async () => {
     expect(await main('13800000001', 'GET', '/scp/qvnCourseCheck/commitCheck?id=check-mc2')).toMatchObject({
       success: false,

@@ -6,15 +6,17 @@ import { courseChecksOf } from './course-authoring.ts'
 
 type Row = Record<string, any>
 
+/** one course a user opened; the user's id, so that a phone change keeps the history */
 interface BrowseEntry {
   browseId: number
-  phone: string
+  userId: string
   courseId: string
   browseTime: string
 }
 
 function mine(state: State): { checks: Row[]; browse: BrowseEntry[]; joined?: boolean } {
   state.myCourses ??= { checks: [], browse: [] }
+  state.myCourses.browse ??= []
   return state.myCourses
 }
 
@@ -23,6 +25,25 @@ const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 function published(ctx: OpContext, id: string): Row | undefined {
   return ((ctx.state.courses?.list ?? []) as Row[]).find((course) => course.id === id)
+}
+
+/**
+ * Records that the user opened a published course: one entry per course, the latest opening first.
+ * An entry keeps its id when the course is opened again, so a list on screen stays deletable.
+ */
+export function recordBrowse(state: State, user: User, courseId: string): void {
+  const store = mine(state)
+  const at = store.browse.findIndex((entry) => entry.userId === user.id && entry.courseId === courseId)
+  const browseId = at >= 0 ? store.browse[at].browseId : Math.max(0, ...store.browse.map((e) => e.browseId)) + 1
+  if (at >= 0) store.browse.splice(at, 1)
+  // in front: of two openings within one second the later one stays first
+  store.browse.unshift({ browseId, userId: user.id, courseId, browseTime: stamp() })
+}
+
+/** a published course as a viewer's list shows it: no chapters, and no audit state, which is its author's */
+function viewerRow(course: Row): Row {
+  const { chapterVos: _chapters, isCheck: _isCheck, isChange: _isChange, ...row } = course
+  return row
 }
 
 const byUpdate = (a: Row, b: Row) =>
@@ -48,13 +69,11 @@ export default function register(r: Registry): void {
     }
     const pageSize = Math.max(1, Number(ctx.params.pageSize) || 30)
     const rows = mine(ctx.state)
-      .browse.filter((entry) => entry.phone === user.phone)
+      .browse.filter((entry) => entry.userId === user.id)
       .sort((a, b) => b.browseTime.localeCompare(a.browseTime))
       .flatMap((entry) => {
         const course = published(ctx, entry.courseId)
-        return course
-          ? [{ ...course, chapterVos: undefined, browseId: entry.browseId, browseTime: entry.browseTime }]
-          : []
+        return course ? [{ ...viewerRow(course), browseId: entry.browseId, browseTime: entry.browseTime }] : []
       })
       .slice(0, pageSize)
     return ok(withOrigin(rows, ctx.origin))
@@ -68,7 +87,7 @@ export default function register(r: Registry): void {
       .filter((p) => p.userId === user.id)
       .flatMap((p) => {
         const course = published(ctx, p.courseId)
-        return course ? [{ createTime: p.createTime, qvnCourse: { ...course, chapterVos: undefined } }] : []
+        return course ? [{ createTime: p.createTime, qvnCourse: viewerRow(course) }] : []
       })
     return ok(withOrigin(purchases, ctx.origin))
   })
@@ -82,7 +101,7 @@ export default function register(r: Registry): void {
     )
     if (!ids.size) return fail('请选择要删除的记录')
     const store = mine(ctx.state)
-    store.browse = store.browse.filter((entry) => entry.phone !== user.phone || !ids.has(String(entry.browseId)))
+    store.browse = store.browse.filter((entry) => entry.userId !== user.id || !ids.has(String(entry.browseId)))
     return ok(null, '删除成功!')
   })
 

@@ -2,6 +2,7 @@
 // comments, replies and likes. The token names the acting user; comments and replies are deleted
 // only by their authors; likes are kept per user and target.
 import { fail, ok, paged, withOrigin, type OpContext, type Registry, type User } from '../registry.ts'
+import { limitContentWrite } from '../rateLimit.ts'
 import { enshrineIdOf } from './favourites.ts'
 
 interface Article {
@@ -172,6 +173,7 @@ export default function register(r: Registry): void {
     if (error) return refused(error)
     const articleId = text(ctx.params.messageId)
     if (!articles(ctx).some((a) => a.id === articleId)) return refused('文章不存在')
+    limitContentWrite(ctx.state, user.id)
     comments(ctx).comments.push({
       id: newId('nc'),
       messageId: articleId,
@@ -193,6 +195,7 @@ export default function register(r: Registry): void {
     if (error) return refused(error)
     const comment = comments(ctx).comments.find((c) => c.id === text(ctx.params.commentId))
     if (!comment) return refused('该评论已删除')
+    limitContentWrite(ctx.state, user.id)
     comment.children.push({
       id: newId('ncc'),
       childName: user.id,

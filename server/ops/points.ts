@@ -3,6 +3,7 @@
 // points they earn, the exercise record, and the mall's points goods. Balances, streaks, awards
 // and totals are the stand-in's own; the token names the user.
 import { fail, mallOk, ok, type OpContext, type Registry, type User, withOrigin } from '../registry.ts'
+import { DAY_WALK, dayKm, daySteps } from '../numbers.ts'
 import type { State } from '../state.ts'
 import { dayText, withDays } from '../activities.ts'
 import { catalogue } from './mall-goods.ts'
@@ -51,6 +52,7 @@ const WATCH = '观看课程'
 const WALK = '健步走'
 const ATTESTATION = '指导员认证'
 
+const KM_REFUSAL = `里程不正确，一天的里程在0至${DAY_WALK.km}公里之间`
 /** a refusal the page reads and shows: code 200, success false */
 const refused = (message: string) => fail(message, 200)
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -293,8 +295,8 @@ export default function register(r: Registry) {
   // the day's distance of the user's own mileage record
   r.main('POST', '/activity/appUserMileage/add', (ctx) => {
     const user = ctx.requireUser(ctx.params.userId)
-    const km = Number(ctx.params.km)
-    if (!Number.isFinite(km) || km < 0) return refused('里程格式不正确')
+    const km = dayKm(ctx.params.km)
+    if (km === null) return refused(KM_REFUSAL)
     const p = store(ctx.state)
     const days = (p.days[user.id] ??= {})
     const day = (days[dayText()] ??= { todaySteps: 0, mileageDay: 0, pointsDay: 0 })
@@ -305,9 +307,10 @@ export default function register(r: Registry) {
   // the day's steps: a day's counter only grows, and the points it earns are credited once
   r.main('GET', '/sports/sportsManagement/submitSteps', (ctx) => {
     const user = ctx.requireUser()
-    const steps = Number(ctx.params.steps)
-    const km = Number(ctx.params.mileageDay)
-    if (!Number.isFinite(steps) || steps < 0 || !Number.isFinite(km) || km < 0) return refused('步数格式不正确')
+    const steps = daySteps(ctx.params.steps)
+    const km = dayKm(ctx.params.mileageDay)
+    if (steps === null) return refused(`步数不正确，一天的步数在0至${DAY_WALK.steps}步之间`)
+    if (km === null) return refused(KM_REFUSAL)
     const p = store(ctx.state)
     const days = (p.days[user.id] ??= {})
     const before = days[dayText()] ?? { todaySteps: 0, mileageDay: 0, pointsDay: 0 }
@@ -332,16 +335,21 @@ export default function register(r: Registry) {
 
   // the mall's own points goods (its function entry JFDH), a page at a time (from 1): each row
   // names the goods that the goods detail opens, with its price in points as the mall states it
-  r.mall('POST', 'integralMerchandiseList', (ctx) => {
-    const goods = catalogue(ctx).goods.filter((g) => g.flags.includes(POINTS_ENTRY))
-    const page = Math.max(1, Number(ctx.params.page) || 1)
-    const size = Math.min(50, Math.max(1, Number(ctx.params.size) || 10))
-    const datas = goods.slice((page - 1) * size, page * size).map((g) => ({
-      recommendId: g.id,
-      recommendImg: g.img,
-      goodsName: g.name,
-      price: Number(g.integralType) === 1 ? `￥${g.integralPrice}+${g.integral}积分` : `${g.integral}积分`,
-    }))
-    return withOrigin({ ...mallOk(null), datas }, ctx.origin)
-  })
+  r.mall(
+    'POST',
+    'integralMerchandiseList',
+    (ctx) => {
+      const goods = catalogue(ctx).goods.filter((g) => g.flags.includes(POINTS_ENTRY))
+      const page = Math.max(1, Number(ctx.params.page) || 1)
+      const size = Math.min(50, Math.max(1, Number(ctx.params.size) || 10))
+      const datas = goods.slice((page - 1) * size, page * size).map((g) => ({
+        recommendId: g.id,
+        recommendImg: g.img,
+        goodsName: g.name,
+        price: Number(g.integralType) === 1 ? `￥${g.integralPrice}+${g.integral}积分` : `${g.integral}积分`,
+      }))
+      return withOrigin({ ...mallOk(null), datas }, ctx.origin)
+    },
+    { guest: true },
+  )
 }

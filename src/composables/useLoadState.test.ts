@@ -23,16 +23,18 @@ function deferred<T>() {
 }
 
 describe('the load state of one item', () => {
+  const afterLoginCheck = async () => {
+    await TokenRequest({ method: 'get', url: '/app/checkTokenIndex' })
+    return detail()
+  }
   it.each([
-    ['a refusal the request layer answers itself', failed('文章不存在')],
-    ['a reply without the item', ok(null)],
-  ])('fails on %s', async (_name, script) => {
-    const app = await start({ '/item/detail': script })
+    ['a refusal the request layer answers itself', failed('文章不存在'), detail],
+    ['a refusal of a request sent after the login check', failed('文章不存在'), afterLoginCheck],
+    ['a reply without the item', ok(null), detail],
+  ])('fails on %s', async (_name, script, load) => {
+    const app = await start({ '/item/detail': script, '/app/checkTokenIndex': ok(true) })
     const state = useLoadState()
-    const value = state.run(
-      () => detail(),
-      (reply) => reply.result != null,
-    )
+    const value = state.run(load, (reply) => reply.result != null)
     expect(state.status.value).toBe('loading')
     expect(await value).toBeNull()
     expect(state.failed.value).toBe(true)

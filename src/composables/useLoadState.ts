@@ -3,9 +3,9 @@
 // shows the failure with a way to load again in place of the content, so no zero or empty field
 // passes for the item's data. Only the latest load counts: a reply that a newer load superseded
 // is dropped.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, watchEffect, type ComputedRef, type Ref } from 'vue'
 import { followAnsweredHere } from '@/config/config'
-import { log } from '@/platform'
+import { log, setTitleNViewButtonStyle, usePageEntry } from '@/platform'
 
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed'
 
@@ -26,6 +26,8 @@ export interface LoadState {
 export interface LoadStateOptions {
   /** a label for the log line of a failed load */
   label?: string
+  /** the page's title-bar buttons (by index) that act on the item: shown only once it loaded */
+  titleButtons?: number[]
 }
 
 export function useLoadState(options: LoadStateOptions = {}): LoadState {
@@ -44,7 +46,8 @@ export function useLoadState(options: LoadStateOptions = {}): LoadState {
     }
     let value: T
     try {
-      // the main request layer answers a refusal itself and never settles: it tells us instead
+      // the main request layer answers a refusal itself and never settles: it tells us instead,
+      // also for a request sent after an await of the load (the login check, then the item)
       value = await new Promise<T>((resolve, reject) => {
         followAnsweredHere(() => reject('answered by the request layer'), load).then(resolve, reject)
       })
@@ -58,9 +61,17 @@ export function useLoadState(options: LoadStateOptions = {}): LoadState {
     return value
   }
 
+  const ready = computed(() => status.value === 'ready')
+  if (options.titleButtons?.length) {
+    const entry = usePageEntry()
+    watchEffect(() => {
+      for (const index of options.titleButtons ?? []) setTitleNViewButtonStyle({ index, hidden: !ready.value }, entry)
+    })
+  }
+
   return {
     status,
-    ready: computed(() => status.value === 'ready'),
+    ready,
     failed: computed(() => status.value === 'failed'),
     run,
   }

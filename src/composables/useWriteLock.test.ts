@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOKEN_MESSAGE, TokenRequest, type MainRequest } from '@/config/config'
 import { createTestApp, failed, ok, reply, unmountTestApp } from '@/platform/testing'
 import { appConfig } from '@/app.config'
+import { showLoading } from '@/platform'
+import { dialogState } from '@/platform/dialogs'
 import { useWriteLock } from './useWriteLock'
 
 const WRITE: MainRequest = { method: 'post', url: '/w' }
@@ -45,24 +47,68 @@ describe('the write lock', () => {
     expect(app.requestsTo(WRITE.url)).toHaveLength(2)
   })
 
-  it('frees a write that sends only after an await by the request time-out, and answers a transport failure with null', async () => {
-    const app = createTestApp({ replies: { [`POST ${WRITE.url}`]: failed('参数错误') } })
+  it('follows a write past its awaits: a refusal of a request sent later frees it at once', async () => {
+    const app = createTestApp({ replies: { [`POST ${WRITE.url}`]: failed('参数错误'), '/first': ok('1') } })
     const once = useWriteLock()
-    void once('send', async () => {
+    const outcome = once('send', async () => {
+      await TokenRequest({ method: 'get', url: '/first' })
+      await Promise.resolve()
+      return send()
+    })
+    expect(await outcome).toBeNull()
+    expect(once.busy('send')).toBe(false)
+    expect(app.toasts.map((t) => t.title)).toEqual(['参数错误'])
+  })
+
+  it('ends a write whose parallel requests were sent after an await once the last of them is answered', async () => {
+    const app = createTestApp({
+      replies: { '/refused': failed('不能删除'), '/deleted': { ...reply.status(200, ok()), delay: 50 } },
+    })
+    const once = useWriteLock()
+    const outcome = once('delete', async () => {
+      await Promise.resolve()
+      return Promise.all([
+        TokenRequest({ method: 'delete', url: '/refused' }),
+        TokenRequest({ method: 'delete', url: '/deleted' }),
+      ])
+    })
+    await app.settle()
+    expect(once.busy('delete')).toBe(true)
+    await app.advance(50)
+    expect(once.busy('delete')).toBe(true)
+    await app.advance(1)
+    expect(await outcome).toBeNull()
+    expect(once.busy('delete')).toBe(false)
+  })
+
+  it("is not ended by a refusal of the page's other requests while its own request is waiting", async () => {
+    const app = createTestApp({
+      replies: { [`POST ${WRITE.url}`]: { ...reply.status(200, ok('saved')), delay: 100 }, '/list': failed('列表忙') },
+    })
+    const once = useWriteLock()
+    const outcome = once('send', async () => {
       await Promise.resolve()
       return send()
     })
     await app.settle()
-    expect(app.toasts.map((t) => t.title)).toEqual(['参数错误'])
+    void TokenRequest({ method: 'get', url: '/list' })
+    await app.settle()
     expect(once.busy('send')).toBe(true)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await outcome).toMatchObject({ result: 'saved' })
+  })
+
+  it('frees a write that waits on something that never ends by the request time-out, and closes its mask', async () => {
+    createTestApp()
+    const once = useWriteLock()
+    showLoading({ title: '正在提交...', mask: true })
+    const outcome = once('send', () => new Promise<never>(() => {}))
     await vi.advanceTimersByTimeAsync(appConfig.networkTimeout.request)
     expect(once.busy('send')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
+    expect(await outcome).toBeNull()
     expect(once.busy('send')).toBe(false)
-
-    app.reply(`POST ${WRITE.url}`, reply.transportError())
-    expect(await once('send', send)).toBeNull()
-    expect(once.busy('send')).toBe(false)
+    expect(dialogState.slot).toBeNull()
   })
 
   it.each([

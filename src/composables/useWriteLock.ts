@@ -1,15 +1,17 @@
-// One request at a time for each write control. When the main request layer answers a reply
-// itself (a toast or the sign-in prompt) its call never settles: the layer tells the lock, which
-// frees the control at once and answers null, so the page's success handler is not called. A
-// write whose request got no reply (no connection, the time-out) says so here, once for every
-// page; the toast takes the place of the page's loading mask. A
-// write whose request is sent only after an await is not followed that way; its control goes
-// free a moment after the request time-out, since no request is in flight longer than that.
+// One request at a time for each write control, and the one failure path of every write. When
+// the main request layer answers a reply itself (a toast or the sign-in prompt) its call never
+// settles: the layer tells the lock, which frees the control at once and answers null, so the
+// page's success handler is not called; that holds also for a request sent after an await of the
+// write (the layer follows the write until it ends). A write whose request got no reply (no
+// connection, the time-out, a reply that is not JSON) says so here, once for every page; the toast
+// takes the place of the page's loading mask. A write that ends without a value closes a loading
+// mask that is still up, so no mask outlives its write; what the page holds (typed text, picked
+// pictures) is the page's and stays.
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import { appConfig } from '@/app.config'
 import { followAnsweredHere } from '@/config/config'
-import { log, showToast } from '@/platform'
-import { NETWORK_FAILURE_TEXT, isNetworkFailure } from '@/utils/failures'
+import { hideLoading, log } from '@/platform'
+import { isNetworkFailure, sayNetworkFailure } from '@/utils/failures'
 
 export interface WriteLock {
   /** the write's reply, or null when the key is busy, the layer answered itself or transport failed */
@@ -20,33 +22,50 @@ export interface WriteLock {
   hold(key: string): void
 }
 
-/** a moment after the request time-out, so that a request settling by then frees its control itself */
+/**
+ * A safety net for a write that waits on something that never ends: its control goes free a
+ * moment after the request time-out, since no request is in flight longer than that.
+ */
 const LAST_CHANCE = appConfig.networkTimeout.request + 1000
 
 export function useWriteLock(): WriteLock {
   const held = shallowReactive(new Map<string, ReturnType<typeof setTimeout> | 'for good'>())
+  const ends = new Map<string, () => void>()
   const free = (key: string, timer: ReturnType<typeof setTimeout> | 'for good') => {
     // a write that outlived its time-out must not free a later write of the same key
     if (held.get(key) !== timer) return
     if (timer !== 'for good') clearTimeout(timer)
     held.delete(key)
   }
-  if (getCurrentScope()) onScopeDispose(() => [...held].forEach(([key, timer]) => free(key, timer)))
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      ends.forEach((end) => end())
+      ;[...held].forEach(([key, timer]) => free(key, timer))
+    })
 
   const lock = async <T>(key: string, write: () => Promise<T>): Promise<T | null> => {
     if (held.has(key)) return null
-    const timer: ReturnType<typeof setTimeout> = setTimeout(() => free(key, timer), LAST_CHANCE)
+    const stop = new AbortController()
+    let giveUp = () => {}
+    const timer: ReturnType<typeof setTimeout> = setTimeout(() => giveUp(), LAST_CHANCE)
     held.set(key, timer)
+    let value: T | null = null
     try {
-      return await new Promise<T | null>((resolve, reject) => {
-        followAnsweredHere(() => resolve(null), write).then(resolve, reject)
+      value = await new Promise<T | null>((resolve, reject) => {
+        giveUp = () => resolve(null)
+        ends.set(key, giveUp)
+        followAnsweredHere(() => resolve(null), write, stop.signal).then(resolve, reject)
       })
+      return value
     } catch (failure) {
       log.log('write failed', key, failure)
-      if (isNetworkFailure(failure)) void showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none', duration: 2000 })
+      if (isNetworkFailure(failure)) sayNetworkFailure()
       return null
     } finally {
+      stop.abort()
+      if (ends.get(key) === giveUp) ends.delete(key)
       free(key, timer)
+      if (value === null) hideLoading()
     }
   }
   return Object.assign(lock, {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { defineComponent, h } from 'vue'
 import { createTestApp, failed, ok, reply, sequence, type TestAppOptions } from '@/platform/testing'
-import { log, usePageLoader } from '@/platform'
+import { log, navigateTo, usePageLoader } from '@/platform'
 import { settings } from '@/settings'
 import { TOKEN_MESSAGE, TokenRequest, baseRequest, followAnsweredHere, relogin, type MainRequest } from './config'
 
@@ -174,6 +174,28 @@ it('tells the sender’s listener of a reply it answered itself, still pending; 
   expect(told).toEqual(['a'])
   expect([answered.status, outside.status]).toEqual(['pending', 'pending'])
   expect(handedBack.map((h) => h.status)).toEqual(['fulfilled', 'rejected'])
+})
+
+it('follows a work past its awaits while its page is on top, and not once another page is', async () => {
+  const app = await start({ replies: { '/a': failed('参数错误'), '/b': ok('x') } })
+  const told: string[] = []
+  const later = (name: string, url: string, between?: () => Promise<unknown>) =>
+    followAnsweredHere(
+      () => told.push(name),
+      async () => {
+        await TokenRequest(get('/b'))
+        await between?.()
+        return TokenRequest(get(url))
+      },
+    )
+  void later('same page', '/a')
+  await app.settle()
+  expect(told).toEqual(['same page'])
+  // the user went on to another page before the request was sent: it is that page's
+  void later('page left', '/a', () => navigateTo({ url: '/pages/user/aboutUs' }))
+  await app.settle()
+  expect(told).toEqual(['same page'])
+  expect(app.toasts.map((t) => t.title)).toEqual(['参数错误', '参数错误'])
 })
 
 describe('login prompts', () => {

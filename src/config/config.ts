@@ -1,6 +1,15 @@
 // Main request layer: the one road to the main back end. It adds the stored token and the fixed
 // headers and applies one set of reply rules for the whole app, so pages only handle success.
-import { getStorageSync, log, redirectTo, request, showModal, showToast, type HttpResponse } from '@/platform'
+import {
+  currentPage,
+  getStorageSync,
+  log,
+  redirectTo,
+  request,
+  showModal,
+  showToast,
+  type HttpResponse,
+} from '@/platform'
 import { settings } from '@/settings'
 
 /** root of the main back end, ending in the path prefix "/api" (as set at start-up) */
@@ -51,21 +60,88 @@ export const relogin = { armed: true }
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
-let answeredHere: (() => void) | null = null
+/**
+ * A caller that follows the requests of one piece of work (a write, a load): the layer tells it
+ * when it answers one of them itself, since that request's promise never settles.
+ */
+interface Follower {
+  tell: () => void
+  /** the page on top when the work began: later requests are its own only on that page */
+  page: unknown
+  /** its requests still waiting for their reply */
+  waiting: number
+  /** one of its requests sent after an await was answered here */
+  answered: boolean
+  done: boolean
+}
+
+/** the follower whose work runs its first, synchronous part right now */
+let starting: Follower | null = null
+/** followers whose work is still under way */
+const following = new Set<Follower>()
+
+function endFollowing(follower: Follower) {
+  follower.done = true
+  following.delete(follower)
+}
+
+function tell(follower: Follower) {
+  if (follower.done) return
+  endFollowing(follower)
+  follower.tell()
+}
 
 /**
- * Runs `start` and calls `listener` when a request that `start` sends is answered by this layer
- * itself (a toast, a sign-in prompt or nothing shown) instead of being handed back. Its promise
- * still never settles; the listener is what lets a write control go free. Only requests sent
- * before `start` returns are followed.
+ * Runs `start` and calls `listener` when a request of that work is answered by this layer itself
+ * (a toast, a sign-in prompt or nothing shown) instead of being handed back. Its promise still
+ * never settles; the listener is what lets a write control go free or a load count as failed.
+ * A request sent during `start`'s first, synchronous part is the work's own for sure and tells at
+ * once. One sent later, after an await, is taken for the work's while the work is under way and
+ * its page is on top: it tells when nothing else of the work is waiting for a reply, so a request
+ * of the same page running beside the work does not end it early. `stop` ends the following
+ * (a write given up by its lock).
  */
-export function followAnsweredHere<T>(listener: () => void, start: () => T): T {
-  const outer = answeredHere
-  answeredHere = listener
+export function followAnsweredHere<T>(listener: () => void, start: () => Promise<T>, stop?: AbortSignal): Promise<T> {
+  const follower: Follower = { tell: listener, page: currentPage(), waiting: 0, answered: false, done: false }
+  following.add(follower)
+  stop?.addEventListener('abort', () => endFollowing(follower))
+  const outer = starting
+  starting = follower
+  let work: Promise<T>
   try {
-    return start()
+    work = start()
+  } catch (failure) {
+    endFollowing(follower)
+    throw failure
   } finally {
-    answeredHere = outer
+    starting = outer
+  }
+  const end = () => endFollowing(follower)
+  work.then(end, end)
+  return work
+}
+
+/** the followers a request sent now belongs to */
+function followersOfRequest(): { followers: Follower[]; atStart: boolean } {
+  if (starting) return { followers: [starting], atStart: true }
+  const page = currentPage()
+  return { followers: [...following].filter((f) => f.page === page), atStart: false }
+}
+
+/** the request was handed back or failed without a reply */
+function handedBack(followers: Follower[]) {
+  for (const follower of followers) {
+    follower.waiting -= 1
+    // a refusal came before, and the work still has not settled once this reply has run its course
+    if (follower.answered && follower.waiting === 0) setTimeout(() => follower.waiting === 0 && tell(follower), 0)
+  }
+}
+
+function answered(followers: Follower[], atStart: boolean) {
+  for (const follower of followers) {
+    follower.waiting -= 1
+    follower.answered = true
+    if (atStart || follower.waiting === 0) tell(follower)
   }
 }
 
@@ -143,13 +219,21 @@ async function showReloginPrompt(): Promise<void> {
  * failure when no reply body came.
  */
 export async function TokenRequest<T = any>(req: MainRequest, params?: object | string): Promise<MainReply<T>> {
-  const told = answeredHere
+  const { followers, atStart } = followersOfRequest()
+  for (const follower of followers) follower.waiting += 1
   const address = settings.baseUrl + req.url
-  const body = await send(address, req, mainHeaders(req, storedToken()), params)
+  let body: Record<string, unknown>
+  try {
+    body = await send(address, req, mainHeaders(req, storedToken()), params)
+  } catch (failure) {
+    handedBack(followers)
+    throw failure
+  }
   const message = body.message
   if (message === '网络异常') log.info('网络异常', logged(address), req.method)
   if (isCode(body.code, 200)) {
     relogin.armed = true
+    handedBack(followers)
     return body as unknown as MainReply<T>
   }
   if (message === TOKEN_MESSAGE) {
@@ -159,13 +243,16 @@ export async function TokenRequest<T = any>(req: MainRequest, params?: object | 
         void showReloginPrompt()
       }
     } else void showLoginPrompt()
-    told?.()
+    answered(followers, atStart)
     return never()
   }
   const text = typeof message === 'string' ? message : message == null ? '' : String(message)
-  if (req.url === PURCHASE_PATH) throw text
+  if (req.url === PURCHASE_PATH) {
+    handedBack(followers)
+    throw text
+  }
   if (text) void showToast({ title: text, icon: 'none', duration: 2000 })
-  told?.()
+  answered(followers, atStart)
   return never()
 }
 

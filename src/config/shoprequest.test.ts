@@ -45,7 +45,7 @@ describe('signing', () => {
       ['flag', 'quenvo'],
       ['Sign', 'c0500d926d1030b5029a72a51db7440b'],
     ])
-    expect(app.requests[0].url).toMatch(/\/mall\/o\/shopCarListData\?memberId=u1$/)
+    expect(app.requests[0].url).toMatch(/\/mall\/o\/shopCarListData\?memberId=u1&token=t$/)
   })
 
   it('changes the signature with every millisecond', () => {
@@ -86,9 +86,10 @@ describe('replies', () => {
     { code: 106, toast: '参数错误，缺少必要参数' },
     { code: '107', toast: '网络拥挤，请稍后重试' },
     { code: 108, toast: '网络请求错误请稍后重试' },
-    { code: 109, toast: null },
-    { code: 200, toast: null },
-    { code: undefined, toast: null },
+    // a code the layer does not know is never silent: the mall's own text
+    { code: 999, toast: '库存不足' },
+    { code: 200, toast: '库存不足' },
+    { code: undefined, toast: '库存不足' },
   ])('code $code: toast $toast, then "error1"', async ({ code, toast }) => {
     const app = mallApp({ 'o/orderDetail': { code, msg: '库存不足', data: null } })
     const result = track(globalShopRequest({ url: 'o/orderDetail' }))
@@ -111,11 +112,23 @@ describe('replies', () => {
     expect(app.toasts).toEqual([])
   })
 
-  it('counts a body that is not JSON as a reply without code', async () => {
-    const app = mallApp({ navListData: reply.raw('<html>gateway</html>', 502) })
+  it.each([
+    { body: { code: 999 }, toast: '网络请求错误请稍后重试' },
+    { body: { code: 999, msg: '  ' }, toast: '网络请求错误请稍后重试' },
+    { body: { msg: '服务维护中' }, toast: '服务维护中' },
+  ])('shows $toast for $body', async ({ body, toast }) => {
+    const app = mallApp({ navListData: body })
     const result = track(globalShopRequest({ url: 'navListData' }))
     await app.settle()
     expect(result.value).toBe('error1')
+    expect(app.toasts.map((t) => t.title)).toEqual([toast])
+  })
+
+  it('counts a body that is not JSON (a gateway page) as no reply', async () => {
+    const app = mallApp({ navListData: reply.raw('<html>gateway</html>', 502) })
+    const result = track(globalShopRequest({ url: 'navListData' }))
+    await app.settle()
+    expect(result).toEqual({ status: 'rejected', value: { errMsg: 'request:fail reply is not JSON (status 502)' } })
     expect(app.toasts).toEqual([])
   })
 
@@ -140,5 +153,44 @@ describe('replies', () => {
     const call = track(shopCall({ url: 'o/shopCarListData' }))
     await app.advance(60_000)
     expect(call).toEqual({ status: 'fulfilled', value: null })
+  })
+})
+
+describe('the member’s token', () => {
+  const sent = (app: ReturnType<typeof mallApp>, at = 0) => {
+    const r = app.requests[at]
+    return r.method === 'GET' ? r.query : Object.fromEntries(new URLSearchParams(String(r.body)))
+  }
+
+  it.each([
+    ['names the member', 'o/shopCarListData', 'GET', { memberId: 'u1' }],
+    ['acts on a cart line', 'o/editShopcarQuantity', 'GET', { id: 'cl-1', quantity: 2 }],
+    ['acts on an order', 'o/orderDetail', 'GET', { id: 'o1' }],
+    ['names the member, as a form', 'me/loadFavoriteListData', 'POST', { memberId: 'u1', page: 1 }],
+    ['browses for a member', 'g/gooodsDetail', 'GET', { id: 'g1', memberId: 'u1' }],
+  ])('goes with an operation that %s', async (_what, url, method, data) => {
+    const app = mallApp()
+    void globalShopRequest({ url, method, data })
+    await app.settle()
+    expect(sent(app)).toEqual({
+      ...Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
+      token: 't',
+    })
+  })
+
+  it('stays home when browsing, and a payment’s own token is left as it is', async () => {
+    const app = mallApp()
+    void globalShopRequest({ url: 'navListData', data: { id: 'fun-01', page: 1 } })
+    void globalShopRequest({ url: 'payment/readyPayment', method: 'POST', data: { memberId: 'u1', token: 'at load' } })
+    await app.settle()
+    expect(sent(app, 0)).toEqual({ id: 'fun-01', page: '1' })
+    expect(sent(app, 1)).toEqual({ memberId: 'u1', token: 'at load' })
+  })
+
+  it('is empty when nobody is signed in, so the mall refuses rather than guesses', async () => {
+    const app = createTestApp({ settings: { shopFlag: 'quenvo' } })
+    void globalShopRequest({ url: 'o/clearShopcar', data: { memberId: 'u1' } })
+    await app.settle()
+    expect(sent(app)).toEqual({ memberId: 'u1', token: '' })
   })
 })

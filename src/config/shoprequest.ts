@@ -1,11 +1,14 @@
 // Mall request layer: every mall call goes through here. It signs the request with the guest
-// headers, reports the mall's fixed failure codes by toast and hands the caller either the whole
-// transport result (code 100) or the marker "error1". A request that gets no reply within the
-// network time-out rejects with the transport failure, so no caller waits for good.
+// headers, adds the member's login token to every operation that acts for the member, reports the
+// mall's failure codes by toast and hands the caller either the whole transport result (code 100)
+// or the marker "error1". A request that gets no reply within the network time-out, or a reply
+// that is not JSON, rejects with the transport failure, so no caller waits for good.
 import { md5 } from 'js-md5'
 import { appConfig } from '@/app.config'
 import { log, request, showToast, uploadFile, type HttpResponse, type Method, type TransportFailure } from '@/platform'
 import { settings } from '@/settings'
+import { readToken } from '@/utils/auth'
+import { NETWORK_FAILURE_TEXT } from '@/utils/failures'
 
 export interface ShopRequestOptions {
   /** path relative to the mall root, without a leading "/" ("o/orderDetail") */
@@ -47,6 +50,54 @@ const FAILURES: Record<string, string | null> = {
   '108': '网络请求错误请稍后重试',
 }
 
+/**
+ * The mall operations that act for the signed-in member: its cart lines, addresses, orders,
+ * service orders, reviews, favourites, coupons taken, gift bag and payments. With every operation
+ * whose parameters name a `memberId`, they carry the stored login token as the parameter `token`,
+ * by which the mall knows its member (an id alone is no proof: ids are public). Browsing (home,
+ * lists, search, goods detail, coupons list) names no member and sends no token.
+ */
+export const MEMBER_OPERATIONS: ReadonlySet<string> = new Set([
+  'o/shopCarListData',
+  'o/joinShopCar',
+  'o/editShopcarQuantity',
+  'o/removeShopcarItem',
+  'o/clearShopcar',
+  'o/settleAccounts',
+  'o/createOrder',
+  'o/orderListData',
+  'o/orderDetail',
+  'o/handleOrder',
+  'o/refund',
+  'o/applyReturn',
+  'o/customerServiceListData',
+  'o/customerServiceDetail',
+  'o/submitCustomerServiceData',
+  'r/loadAddrListData',
+  'r/addAddr',
+  'r/editAddr',
+  'r/updateAddr',
+  'r/deleteAddr',
+  'r/setDefault',
+  'ge/addGoodsEvaluate',
+  'ge/savepic',
+  'me/favorite',
+  'me/loadFavoriteListData',
+  'coupon/getCoupon',
+  'main/getGiftBagByPhone',
+  'main/receiveGiftBag',
+  'member/getSingle',
+  'payment/readyPayment',
+  'payment/wxAppPayment',
+])
+
+/** the parameters as sent: with the login token (empty when signed out) where the operation acts for the member */
+export function withMemberToken<T extends object | undefined>(url: string, data: T): T | (T & { token: string }) {
+  const fields = (data ?? {}) as Record<string, unknown>
+  if ('token' in fields || !(MEMBER_OPERATIONS.has(url) || 'memberId' in fields)) return data
+  return { ...fields, token: readToken() } as T & { token: string }
+}
+
 function codeOf(body: unknown): string {
   const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined
   return typeof code === 'number' || typeof code === 'string' ? String(code).trim() : ''
@@ -72,6 +123,14 @@ export function shopHeaders(method: string, now: number = Date.now(), flag: stri
   }
 }
 
+/** a reply whose body is not a JSON object is no mall reply at all: as if none had come */
+function jsonReply<T>(response: HttpResponse<T>): HttpResponse<T> {
+  const body: unknown = response.data
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw { errMsg: `request:fail reply is not JSON (status ${response.statusCode})` } satisfies TransportFailure
+  return response
+}
+
 /** the request, or the time-out failure once the network time-out has passed without a reply */
 function withinTimeout<T>(sending: Promise<T>, timeout: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -81,50 +140,70 @@ function withinTimeout<T>(sending: Promise<T>, timeout: number): Promise<T> {
   return Promise.race([sending, expired]).finally(() => clearTimeout(timer))
 }
 
-/**
- * Sends one mall request. Settles with the whole transport result on code 100 and "error1" on
- * any other code; rejects with the transport failure (no connection, time-out), which is logged
- * and shown nowhere: the caller closes its loading state.
- */
-export async function globalShopRequest<T = any>(options: ShopRequestOptions): Promise<ShopResult<T>> {
+/** one signed request within the network time-out; rejects on a transport failure or a reply that is not JSON */
+async function send<T>(options: ShopRequestOptions): Promise<HttpResponse<T>> {
   const method = options.method ?? 'GET'
   const timeout = appConfig.networkTimeout.request
-  let response: ShopSuccess<T>
-  try {
-    response = await withinTimeout(
-      request<MallReply<T>>({
+  return jsonReply(
+    await withinTimeout(
+      request<T>({
         url: settings.shopUrl + options.url,
         method: method as Method,
         header: shopHeaders(method),
-        data: options.data,
+        data: withMemberToken(options.url, options.data),
         timeout,
       }),
       timeout,
-    )
+    ),
+  )
+}
+
+/** a refusal's text: the fixed text of its code, else the mall's own `msg`, else the network text */
+function refusalText(code: string, msg: unknown): string {
+  const fixed = FAILURES[code]
+  if (fixed) return fixed
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : NETWORK_FAILURE_TEXT
+}
+
+/**
+ * Sends one mall request. Settles with the whole transport result on code 100 and "error1" on
+ * any other code, once its toast has shown (no refusal passes silently); rejects with the
+ * transport failure (no connection, time-out, no JSON), which is logged and shown nowhere: the
+ * caller closes its loading state, and a write's lock says so.
+ */
+export async function globalShopRequest<T = any>(options: ShopRequestOptions): Promise<ShopResult<T>> {
+  let response: ShopSuccess<T>
+  try {
+    response = await send<MallReply<T>>(options)
   } catch (failure) {
     log.log(JSON.stringify(failure))
     throw failure
   }
   const code = codeOf(response.data)
   if (code === '100') return response
-  if (code in FAILURES) {
-    const text = FAILURES[code] ?? String(response.data.msg ?? '')
-    await showToast({ title: text, icon: 'none' })
-  }
+  await showToast({ title: refusalText(code, response.data.msg), icon: 'none' })
   return 'error1'
 }
 
 /**
- * A mall call for pages: the reply body on code 100, null otherwise. Failures were already
- * reported by the layer (a toast for the fixed codes, a log line for a transport failure).
+ * A mall read for pages: the reply body on code 100, null otherwise. Failures were already
+ * reported by the layer (a toast for a refusal, a log line for a transport failure).
  */
 export async function shopCall<T = any>(options: ShopRequestOptions): Promise<MallReply<T> | null> {
   try {
-    const result = await globalShopRequest<T>(options)
-    return shopOk(result) ? result.data : null
+    return await shopWrite<T>(options)
   } catch {
     return null
   }
+}
+
+/**
+ * A mall write, for the write lock (`useWriteLock`): the reply body on code 100, null after a
+ * refusal (its toast shown); a transport failure rejects, so the lock says "网络请求错误请稍后重试".
+ */
+export async function shopWrite<T = any>(options: ShopRequestOptions): Promise<MallReply<T> | null> {
+  const result = await globalShopRequest<T>(options)
+  return shopOk(result) ? result.data : null
 }
 
 /**
@@ -133,18 +212,7 @@ export async function shopCall<T = any>(options: ShopRequestOptions): Promise<Ma
  * transport failure or the network time-out; shows nothing.
  */
 export async function memberRequest<T = any>(options: ShopRequestOptions): Promise<HttpResponse<T>> {
-  const method = options.method ?? 'GET'
-  const timeout = appConfig.networkTimeout.request
-  return withinTimeout(
-    request<T>({
-      url: settings.shopUrl + options.url,
-      method: method as Method,
-      header: shopHeaders(method),
-      data: options.data,
-      timeout,
-    }),
-    timeout,
-  )
+  return send<T>(options)
 }
 
 /**
@@ -159,5 +227,6 @@ export async function uploadshopImage(options: {
   const { img, ...fields } = options.data
   // the multipart body sets its own content type
   const { 'content-type': _type, ...header } = shopHeaders('POST')
-  return uploadFile({ url: settings.shopUrl + options.url, filePath: img, name: 'file', formData: fields, header })
+  const formData = withMemberToken(options.url, fields)
+  return uploadFile({ url: settings.shopUrl + options.url, filePath: img, name: 'file', formData, header })
 }

@@ -10,6 +10,7 @@ import { request } from './http'
 import { parsePageUrl } from './url'
 import { currentPage, fireHook } from './router'
 import { recordSim } from './sim'
+import { getStorageSync } from './storage'
 
 let argumentsText = ''
 
@@ -88,17 +89,20 @@ export const launchSim = {
   },
   /**
    * The mini program pays the order its page names at WeChat Pay's server and brings the app
-   * back with "success_shop"; answers whether the server took the payment.
+   * back with "success_shop"; answers whether the server took the payment. The mini program is
+   * signed in as the app's user: it pays with the user's login token, which the server accepts
+   * only for the order's owner.
    */
   async payAndReturn(): Promise<boolean> {
     const id = launched.value ? (parsePageUrl(launched.value.path).query.id ?? '') : ''
+    const token = getStorageSync<unknown>('token')
     let paid = false
     try {
       const reply = await request<{ return_code?: string }>({
         url: `${settings.wxPayUrl}/miniPay`,
         method: 'POST',
         header: { 'content-type': 'application/json' },
-        data: { id },
+        data: { id, token: typeof token === 'string' ? token : '' },
       })
       paid = reply.data?.return_code === 'SUCCESS'
     } catch {

@@ -38,13 +38,14 @@ export function setNavigationBarTitle(options: { title: string }, entry: PageEnt
 }
 
 export function setTitleNViewButtonStyle(
-  options: { index: number; color?: string; text?: string },
+  options: { index: number; color?: string; text?: string; hidden?: boolean },
   entry: PageEntry | undefined = currentPage(),
 ): void {
   const button = entry?.buttons[options.index]
   if (!button) return
   if (options.color !== undefined) button.color = options.color
   if (options.text !== undefined) button.text = options.text
+  if (options.hidden !== undefined) button.hidden = options.hidden
 }
 
 export function stopPullDownRefresh(entry: PageEntry | undefined = currentPage()): void {

@@ -2,12 +2,14 @@
 // texts, the like toggle, the deletion question and the "举报" sheet.
 import { ref } from 'vue'
 import { giveTrendsCancelLike, giveTrendsLike } from '@/api'
-import { log, navigateTo, pageUrl, showActionSheet, showModal, showToast } from '@/platform'
+import { navigateTo, pageUrl, showActionSheet, showModal, showToast } from '@/platform'
 import { showLoginPrompt } from '@/utils/auth'
 import { timeConversion } from '@/utils/timeConversion'
 import type { CommentRecord } from '@/components/commentCon/commentCon.vue'
 import { isSet } from '@/utils/flag'
 import { refused } from '@/utils/refused'
+import { logFailure } from '@/utils/failures'
+import type { WriteLock } from '@/composables/useWriteLock'
 
 export type { CommentRecord }
 
@@ -90,11 +92,15 @@ export type LikeCall = (params: {
 /** the like calls of post comments; dance works have their own */
 const TRENDS_LIKES = { like: giveTrendsLike as LikeCall, cancel: giveTrendsCancelLike as LikeCall }
 
-/** the like toggle of a comment (1) or reply (2); answers true when the list should be loaded again */
+/**
+ * The like toggle of a comment (1) or reply (2), sent through the page's write lock (which says
+ * when no reply came); answers true when the list should be loaded again.
+ */
 export async function toggleCommentLike(
   entry: { id: string | number; messagePraise?: unknown; praiseCount?: unknown },
   praiseType: 1 | 2,
   signedIn: boolean,
+  once: WriteLock,
   calls: { like: LikeCall; cancel: LikeCall } = TRENDS_LIKES,
 ): Promise<boolean> {
   const liked = isSet(entry.messagePraise)
@@ -105,16 +111,11 @@ export async function toggleCommentLike(
     if (!liked) void showToast({ title: '登录后才记录您的点赞哦', icon: 'none' })
     return false
   }
-  try {
-    const params = { praiseType, id: entry.id }
-    const reply = await (liked ? calls.cancel(params) : calls.like(params))
-    if (refused(reply)) return false
-    void showToast({ title: liked ? '取消点赞' : '已点赞', icon: 'success' })
-    return true
-  } catch (failure) {
-    log.log('comment like failed', failure)
-    return false
-  }
+  const params = { praiseType, id: entry.id }
+  const reply = await once(`like:${praiseType}:${entry.id}`, () => (liked ? calls.cancel(params) : calls.like(params)))
+  if (!reply || refused(reply)) return false
+  void showToast({ title: liked ? '取消点赞' : '已点赞', icon: 'success' })
+  return true
 }
 
 export async function confirmDeletion(content: string): Promise<boolean> {
@@ -130,5 +131,5 @@ export async function reportEntry(kind: 3 | 4, id: unknown, user: unknown, signe
     await showLoginPrompt()
     return
   }
-  void navigateTo({ url: pageUrl('./report', { type: kind, id, user }) }).catch(() => {})
+  void navigateTo({ url: pageUrl('./report', { type: kind, id, user }) }).catch(logFailure('open report'))
 }

@@ -1,12 +1,17 @@
 // Failures that every page shares: their texts, and the one way to let a failure go with only a
 // log line, so that every swallowed failure is one searchable call with a label.
-import { log } from '@/platform'
+import { log, showToast } from '@/platform'
 
 /** a write whose connection failed or timed out (the mall's own text for it) */
 export const NETWORK_FAILURE_TEXT = '网络请求错误请稍后重试'
 
 /** in place of an item that failed to load; a tap loads it again */
 export const LOAD_FAILED_TEXT = '加载失败，点击重新加载'
+
+/** says that a write got no reply: the one text for every page (the write lock says it for its writes) */
+export function sayNetworkFailure(): void {
+  void showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none', duration: 2000 })
+}
 
 /** a request that got no usable reply: no connection, the time-out, a reply that is not JSON */
 export function isNetworkFailure(failure: unknown): boolean {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { CAP_PICTURES, fitImages, richText, sanitizeHtml } from './sanitize'
+import { CAP_PICTURES, fitImages, richText, sanitizeHtml, withoutHandlers } from './sanitize'
 
 describe('rich-text sanitiser', () => {
   it.each([
@@ -22,6 +22,21 @@ describe('rich-text sanitiser', () => {
     const html =
       '<h3 style="color: red">标题</h3><p><a href="https://a.com/x">链接</a><img src="http://a.com/p.png" alt="图"></p>'
     expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it.each([
+    ['<details open ontoggle="x()"><summary>s</summary></details>', '<details open ><summary>s</summary></details>'],
+    ["<IMG SRC=a.png ONERROR='x()' onload=y()>", '<IMG SRC=a.png  >'],
+    ['<p>on=1 不是属性</p><b\nonclick = "x">b</b>', '<p>on=1 不是属性</p><b\n>b</b>'],
+  ])('takes handler attributes out before any parser sees them: %s', (html, bare) => {
+    expect(withoutHandlers(html)).toBe(bare)
+  })
+
+  it('takes time in proportion to the text, however many tags stay open', () => {
+    // a course author's text can be 100,000 characters; a scan per open tag to the text's end would freeze the reader
+    const started = performance.now()
+    withoutHandlers('<a '.repeat(33_000))
+    expect(performance.now() - started).toBeLessThan(500)
   })
 
   it.each([[null], [undefined], [12], ['']])('%j becomes empty', (value) => {

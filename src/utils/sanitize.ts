@@ -19,10 +19,25 @@ function purifier(): typeof DOMPurify {
   return DOMPurify
 }
 
+const HANDLER_ATTRIBUTE = /(<[a-z][^<>]*?\s)on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi
+
+/**
+ * The text with its event-handler attributes taken out before any parser sees it: under the app's
+ * Content-Security-Policy a parser that meets one reports a violation (the handler never runs).
+ * DOMPurify still decides what stays; this only keeps hostile text from filling the console.
+ */
+export function withoutHandlers(html: string): string {
+  for (let before = ''; before !== html;) {
+    before = html
+    html = html.replace(HANDLER_ATTRIBUTE, '$1')
+  }
+  return html
+}
+
 /** rich text safe to draw with v-html; anything that is not a text becomes empty */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return purifier().sanitize(html)
+  return purifier().sanitize(withoutHandlers(html))
 }
 
 /** the address when a web view may load it (http: or https:), else null */

@@ -73,6 +73,21 @@ describe('daily mileage', () => {
     expect((page.find('[data-test="steps-bar"] .my-progress__fill') as HTMLElement).style.width).toBe('0%')
   })
 
+  it('says why a reading was refused and keeps the totals it showed', async () => {
+    const refusal = '步数不正确，一天的步数在0至200000步之间'
+    const { app, open } = mileage({
+      [STEPS]: sequence(totals(3000, 3, 2.1), { code: 200, success: false, message: refusal, result: null }),
+    })
+    const page = await open()
+    stepCounterSim.emit({ numberOfSteps: 3000, distance: 2100 })
+    await app.settle()
+    stepCounterSim.emit({ numberOfSteps: 1e12, distance: 2200 })
+    await app.advance(1000)
+    expect(app.toasts.map((t) => [t.title, t.icon])).toEqual([[refusal, 'none']])
+    expect(page.find('[data-test="km"]')!.textContent).toBe('2.1')
+    expect(page.find('[data-test="steps"]')!.textContent).toBe('3000')
+  })
+
   it('takes the counter back on returning from the walking page, which held its one callback', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 12))
     const { app, open } = mileage({

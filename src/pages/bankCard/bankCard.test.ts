@@ -101,7 +101,7 @@ describe('card forms', () => {
 
   it.each([
     ['refused', failed('手机号已被占用', 200), '手机号已被占用'],
-    ['lost in transport', reply.transportError('request:fail'), 'request:fail'],
+    ['lost in transport', reply.transportError('request:fail'), '网络请求错误请稍后重试'],
   ])('shows why a code request failed (%s) and starts no countdown', async (_, answer, toast) => {
     const app = createTestApp({ replies: { [SMS]: answer } })
     const page = await app.open('pages/bankCard/debitCard')

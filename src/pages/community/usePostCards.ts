@@ -11,6 +11,7 @@ import { dianji } from '@/utils/dianji'
 import { showLoginPrompt } from '@/utils/auth'
 import { isSet, sameKey } from '@/utils/flag'
 import { refused } from '@/utils/refused'
+import { logFailure } from '@/utils/failures'
 import { useWriteLock } from '@/composables/useWriteLock'
 import { postShareLink, type LiveRoom, type PostRecord } from './posts'
 
@@ -20,13 +21,14 @@ export interface Viewer {
   hasLogin: Ref<boolean>
 }
 
-const open = (url: string) => void navigateTo({ url }).catch(() => {})
+const open = (url: string) => void navigateTo({ url }).catch(logFailure('open page'))
 
 /** the page's one share sheet: which post is shared, and the list whose counter a share raises */
 export function usePostShare() {
   const shareLayer = ref<PopupLayerHandle | null>(null)
   const shareItem = ref<PostRecord | Record<string, never>>({})
   let sharedIn: Ref<PostRecord[]> | null = null
+  const once = useWriteLock()
 
   function openFor(record: PostRecord, list: Ref<PostRecord[]>) {
     shareItem.value = record
@@ -41,7 +43,7 @@ export function usePostShare() {
     const sharing = shareTo(event.index, { href: postShareLink(item.id), title: String(item.title ?? '') })
     close()
     if (!(await sharing)) return
-    const reply = await shareNumPlus({ id: item.id }).catch(() => null)
+    const reply = await once(`share:${item.id}`, () => shareNumPlus({ id: item.id }))
     if (reply?.success !== true || !list) return
     for (const record of list.value)
       if (sameKey(record.id, item.id)) record.forwardNum = Number(record.forwardNum ?? 0) + 1

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mediaSim, videoSim } from '@/platform'
-import { createTestApp, failed, ok, sequence } from '@/platform/testing'
+import { createTestApp, failed, ok, reply, sequence } from '@/platform/testing'
 import { checkCourse, checkSection, emptyCourse, type CourseForm } from './authoring'
 
 vi.useFakeTimers()
@@ -325,9 +325,10 @@ describe('chapter management', () => {
   })
 
   it.each([
-    ['refused in its reply', failed('不能删除', 200), 0],
-    ['refused by the request layer, which never answers', failed('服务器错误', 500), 10_000],
-  ])('a deletion %s is named, never called a success, and the list reloads', async (_, refusal, wait) => {
+    ['refused in its reply', failed('不能删除', 200), '不能删除'],
+    ['refused by the request layer, which never answers', failed('服务器错误', 500), '服务器错误'],
+    ['lost on the way', reply.transportError(), '网络请求错误请稍后重试'],
+  ])('a deletion %s is named at once, never called a success, and the list reloads', async (_, refusal, why) => {
     const app = createTestApp({
       storage: signedIn,
       replies: {
@@ -343,9 +344,8 @@ describe('chapter management', () => {
     await app.settle()
     await page.tap('.chapters__delete')
     await app.modals[0].confirm()
-    await app.advance(wait)
-    expect(app.toasts.map((t) => t.title)).not.toContain('删除成功！')
-    expect(app.toasts.at(-1)).toMatchObject({ title: '以下内容删除失败：小节a2', icon: 'none' })
+    expect(app.toasts.map((t) => t.title)).toEqual([why])
+    expect(app.modals.at(-1)).toMatchObject({ content: '以下内容删除失败：小节a2', showCancel: false })
     await app.advance(500)
     expect(app.nav.redirected).toEqual(['/pages/hotcourse/uploadChapter?id=k1'])
   })

@@ -6,6 +6,8 @@ import type { MainReply } from '@/api'
 import { ref } from 'vue'
 import { pickAlbumPicture, uploadPicture } from '@/utils/upload'
 import { chooseAndUploadVideo, fetchVideoLimit } from '@/utils/videoUpload'
+import type { WriteLock } from '@/composables/useWriteLock'
+import { logFailure } from '@/utils/failures'
 
 export const LEVEL_TITLES = ['国家级指导员', '一级指导员', '二级指导员', '三级指导员']
 
@@ -111,30 +113,25 @@ export async function pickPicture(): Promise<string | null> {
 }
 
 /**
- * Sends a save; on success shows the toast and goes back after `delay`. A refusal shows its
- * message and a transport failure its errMsg; the form stays as it was in both. Answers whether
- * the save was taken.
+ * Sends a save through the form's write lock (one at a time; a save that got no reply says so
+ * there); on success shows the toast and goes back after `delay`. A refusal shows its message; the
+ * form stays as it was. Answers whether the save was taken.
  */
 export async function saveThenBack(
+  once: WriteLock,
   send: () => Promise<MainReply<unknown>>,
   done: { title: string; icon: 'none' | 'success' },
   delay: number,
   later: (timer: ReturnType<typeof setTimeout>) => void,
 ): Promise<boolean> {
-  let reply: MainReply<unknown>
-  try {
-    reply = await send()
-  } catch (failure) {
-    const text = (failure as { errMsg?: string } | null)?.errMsg
-    void showToast({ title: text || '保存失败，请重试', icon: 'none' })
-    return false
-  }
-  if (reply?.success !== true) {
-    void showToast({ title: String(reply?.message ?? '保存失败，请重试'), icon: 'none' })
+  const reply = await once('save', send)
+  if (!reply) return false
+  if (reply.success !== true) {
+    void showToast({ title: String(reply.message ?? '保存失败，请重试'), icon: 'none' })
     return false
   }
   void showToast(done)
-  later(setTimeout(() => void navigateBack({ delta: 1 }).catch(() => {}), delay))
+  later(setTimeout(() => void navigateBack({ delta: 1 }).catch(logFailure('back')), delay))
   return true
 }
 

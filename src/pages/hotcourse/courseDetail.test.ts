@@ -219,6 +219,30 @@ describe('watch time on the course page', () => {
     expect(getStorageSync('u1#20261226')).toBe('50#true')
     expect(getStorageSync('video_cons')).toBe(null)
   })
+
+  it('completes the task when the day total crosses a threshold, and says a refusal of it', async () => {
+    vi.setSystemTime(new Date(2026, 11, 26, 9, 0, 0))
+    const app = start(
+      {
+        '/appCourse/queryByIdNew': series(),
+        'POST /test/appIntegralTaskTest/completionTask': failed('今日任务已完成', 200),
+      },
+      { ...signedIn, 'u1#20261226': '1795#true' },
+    )
+    const p = await app.open('pages/hotcourse/multi-series-course', { id: 'c1' })
+    const video = p.find('video#myVideo')!
+    video.dispatchEvent(new Event('play'))
+    await app.advance(4_000)
+    video.dispatchEvent(new Event('timeupdate'))
+    expect(app.requestsTo('/test/appIntegralTaskTest/completionTask')).toEqual([])
+    await app.advance(2_000)
+    video.dispatchEvent(new Event('timeupdate'))
+    await app.settle()
+    expect(app.requestsTo('/test/appIntegralTaskTest/completionTask').map((r) => r.body)).toEqual([
+      { taskId: 'task-2' },
+    ])
+    expect(app.toasts.at(-1)).toMatchObject({ title: '今日任务已完成', icon: 'none' })
+  })
 })
 
 describe('share sheet and author menu', () => {
@@ -329,10 +353,16 @@ describe('purchase and result', () => {
   })
 
   it.each([
-    ['a refusal', failed('积分不足'), ['/pages/hotcourse/result?type=2']],
-    ['a transport failure', reply.transportError(), ['/pages/hotcourse/result?type=2']],
-    ['a reply saying no success', { code: 200, success: false, message: '', result: null }, []],
-  ])('%s of the purchase', async (_name, answer, redirected) => {
+    ['a refusal', failed('积分不足'), ['/pages/hotcourse/result?type=2'], []],
+    // the purchase may have gone through: not called a failure, and a second try is the back end's to refuse
+    ['a transport failure', reply.transportError(), [], ['网络请求错误请稍后重试']],
+    [
+      'a reply saying no success',
+      { code: 200, success: false, message: '您已购买该课程', result: null },
+      [],
+      ['您已购买该课程'],
+    ],
+  ])('%s of the purchase', async (_name, answer, redirected, toasts) => {
     const app = start({
       '/integral/appIntegral/queryByUsername': ok({ nowAvailableIntegral: 100 }),
       'POST /scp/qvnCoursePurchaseRecord/add': answer,
@@ -340,7 +370,7 @@ describe('purchase and result', () => {
     const p = await app.open('pages/hotcourse/purchase', order)
     await p.tap('立即支付')
     expect(app.nav.redirected).toEqual(redirected)
-    expect(app.toasts).toEqual([])
+    expect(app.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it.each([

@@ -1,10 +1,11 @@
 // What the series and the single course pages share: the login check and load on every show, the
 // author block (follow, author homepage), the title-bar collect and share buttons, the share sheet
-// and author menu, the audit actions and the purchase entry.
+// and author menu, the audit actions and the purchase entry. Until the course has loaded the pages
+// show nothing of it and offer none of its writes (the title-bar buttons included); a failed load
+// shows its failure with a tap to load again. Every write goes through the write lock.
 import { computed, reactive, ref, type Ref } from 'vue'
 import {
   getStorageSync,
-  log,
   navigateBack,
   navigateTo,
   onLoad,
@@ -37,6 +38,10 @@ import { dianji } from '@/utils/dianji'
 import { showToast as toastHelper } from '@/utils/showToast'
 import { shareLink, shareTo, ShareKind } from '@/components/sharePopup/share'
 import { useWatchTime } from './watchTime'
+import { useWriteLock } from '@/composables/useWriteLock'
+import { useLoadState } from '@/composables/useLoadState'
+import { refused } from '@/utils/refused'
+import { logFailure } from '@/utils/failures'
 
 export const COLLECTED_COLOR = '#FF7517'
 export const UNCOLLECTED_COLOR = '#333333'
@@ -108,10 +113,6 @@ export const AUDIT_LABELS: Record<string, string> = {
   '4': '待提交',
 }
 
-function failureMessage(failure: unknown): string {
-  return (failure as { errMsg?: string })?.errMsg ?? String(failure)
-}
-
 export interface CourseDetailOptions {
   /** the page's own path, for the replacement after an audit action */
   pagePath: string
@@ -142,11 +143,13 @@ export function useCourseDetail(options: CourseDetailOptions) {
     hasFollowed: false,
     ifCollect: 0,
     collectId: '' as string,
-    loaded: false,
   })
   const authorMode = computed(() => query.isAuthor === '1')
   const sheet = ref<{ open(): void; close(): void } | null>(null)
   const watch = useWatchTime({ userId: () => (view.haslogin ? view.phone : '') })
+  const once = useWriteLock()
+  /** the course itself; the title bar's share and collect buttons show only once it loaded */
+  const course = useLoadState({ label: 'course', titleButtons: [0, 1] })
 
   const paintCollect = () =>
     setTitleNViewButtonStyle({ index: 1, color: view.ifCollect ? COLLECTED_COLOR : UNCOLLECTED_COLOR }, entry)
@@ -169,38 +172,37 @@ export function useCourseDetail(options: CourseDetailOptions) {
     paintCollect()
   }
 
-  async function load() {
+  function request(): Promise<MainReply<DetailResult>> {
     const userId = view.haslogin ? view.phone : undefined
-    let reply: MainReply<DetailResult>
-    try {
-      if (authorMode.value) {
-        view.isAuthor_s = true
-        reply = await getMyDetail({ id: query.id, userId: userId ?? '' })
-      } else {
-        const cons = getStorageSync('video_cons') ? '1' : '0'
-        const params: Record<string, string> = { id: query.id, cons }
-        if (userId !== undefined || options.single) params.userId = userId ?? ''
-        reply = await getDetail(params)
-      }
-    } catch (failure) {
-      void showToast({ title: failureMessage(failure), icon: 'none' })
-      return
+    if (authorMode.value) {
+      view.isAuthor_s = true
+      return getMyDetail({ id: query.id, userId: userId ?? '' })
     }
-    if (reply.success !== true || !reply.result) return
+    const cons = getStorageSync('video_cons') ? '1' : '0'
+    const params: Record<string, string> = { id: query.id, cons }
+    if (userId !== undefined || options.single) params.userId = userId ?? ''
+    return getDetail(params)
+  }
+
+  async function load() {
+    const reply = await course.run(
+      request,
+      (answer) => answer.success === true && typeof answer.result?.qvnCourse === 'object' && !!answer.result.qvnCourse,
+    )
+    if (!reply?.result) return
     const result = reply.result
-    const course = result.qvnCourse ?? {}
-    takeCourse(course)
+    const record = result.qvnCourse ?? {}
+    takeCourse(record)
     if (authorMode.value) {
       view.authorAvatar = String(readUserInfo()?.avatar ?? '')
-      view.isChange = course.isChange ?? 0
+      view.isChange = record.isChange ?? 0
     } else {
       view.authorAvatar = result.sellerAvatar ?? ''
       view.whetherToBuy = result.whetherToBuy ?? ''
-      view.isAuthor_s = view.haslogin && same(view.phone, course.createBy)
+      view.isAuthor_s = view.haslogin && same(view.phone, record.createBy)
       view.hasFollowed = view.haslogin && !same(result.haveYouFollowed, 1)
     }
     options.loaded(result, authorMode.value)
-    view.loaded = true
   }
 
   async function checkLogin() {
@@ -236,6 +238,7 @@ export function useCourseDetail(options: CourseDetailOptions) {
   const purchaseFooter = computed(() => mustBuy.value && same(view.chargeType, 1))
 
   async function collect() {
+    if (!course.ready.value) return
     if (authorMode.value && !same(query.isCheck, 1)) {
       await showModal({ title: '提示', content: '该课程暂未通过审核！', showCancel: false, confirmText: '知道了' })
       return
@@ -246,13 +249,8 @@ export function useCourseDetail(options: CourseDetailOptions) {
     }
     if (!view.ifCollect) {
       const turnAt = Date.now() + 500
-      let reply: MainReply<string>
-      try {
-        reply = await addCollect({ enId: query.id, enType: 1 })
-      } catch (failure) {
-        log.log('addCollect failed', failure)
-        return
-      }
+      const reply = await once('collect', () => addCollect({ enId: query.id, enType: 1 }))
+      if (!reply) return
       if (reply.success !== true) {
         void showToast({ title: reply.message, icon: 'none' })
         return
@@ -268,13 +266,8 @@ export function useCourseDetail(options: CourseDetailOptions) {
         Math.max(0, turnAt - Date.now()),
       )
     } else {
-      let reply: MainReply
-      try {
-        reply = await cancelCollect({ id: view.collectId })
-      } catch (failure) {
-        log.log('cancelCollect failed', failure)
-        return
-      }
+      const reply = await once('collect', () => cancelCollect({ id: view.collectId }))
+      if (!reply) return
       if (reply.success !== true) {
         void showToast({ title: reply.message, icon: 'none' })
         return
@@ -287,13 +280,13 @@ export function useCourseDetail(options: CourseDetailOptions) {
   }
 
   onNavigationBarButtonTap(({ index }) => {
-    if (!dianji()) return
+    if (!course.ready.value || !dianji()) return
     if (index === 1) void collect()
     else if (index === 0) sheet.value?.open()
   })
 
   async function followbtn() {
-    if (!dianji()) return
+    if (!course.ready.value || !dianji()) return
     if (!view.haslogin) {
       await showLoginPrompt()
       return
@@ -302,22 +295,18 @@ export function useCourseDetail(options: CourseDetailOptions) {
       noticerUserName: readUserInfo()?.id ?? '',
       byNoticerUserName: view.qvnCourse.createBy ?? '',
     }
-    try {
-      if (view.hasFollowed) {
-        const { confirm } = await showModal({ title: '提示', content: '确定不再关注该用户？', showCancel: true })
-        if (!confirm) return
-        const reply = await cancelFollow(params)
-        if (reply.success !== true) return
-        void showToast({ title: '取消成功！', icon: 'none' })
-        view.hasFollowed = false
-      } else {
-        const reply = await addFollow(params)
-        if (reply.success !== true) return
-        void showToast({ title: '关注成功！', icon: 'none' })
-        view.hasFollowed = true
-      }
-    } catch (failure) {
-      log.log('follow failed', failure)
+    if (view.hasFollowed) {
+      const { confirm } = await showModal({ title: '提示', content: '确定不再关注该用户？', showCancel: true })
+      if (!confirm) return
+      const reply = await once('follow', () => cancelFollow(params))
+      if (!reply || refused(reply)) return
+      void showToast({ title: '取消成功！', icon: 'none' })
+      view.hasFollowed = false
+    } else {
+      const reply = await once('follow', () => addFollow(params))
+      if (!reply || refused(reply)) return
+      void showToast({ title: '关注成功！', icon: 'none' })
+      view.hasFollowed = true
     }
   }
 
@@ -338,10 +327,11 @@ export function useCourseDetail(options: CourseDetailOptions) {
       hasFollowed: String(view.hasFollowed),
       isAuthor_s: String(view.isAuthor_s),
     })
-    setTimeout(() => void navigateTo({ url }).catch(() => {}), 300)
+    setTimeout(() => void navigateTo({ url }).catch(logFailure('open author')), 300)
   }
 
   async function purchase() {
+    if (!course.ready.value) return
     if (!view.haslogin) {
       await showLoginPrompt()
       return
@@ -354,23 +344,21 @@ export function useCourseDetail(options: CourseDetailOptions) {
         amount: view.chargeNum,
         type: 1,
       }),
-    }).catch(() => {})
+    }).catch(logFailure('open purchase'))
   }
 
   function replaceWith(isCheck: number) {
-    void redirectTo({ url: pageUrl('/' + options.pagePath, { id: query.id, isCheck, isAuthor: 1 }) }).catch(() => {})
+    void redirectTo({ url: pageUrl('/' + options.pagePath, { id: query.id, isCheck, isAuthor: 1 }) }).catch(
+      logFailure('reload course'),
+    )
   }
 
   async function audit(action: typeof auditSubmit, message: string, isCheck: number) {
     if (!dianji()) return
-    try {
-      const reply = await action({ id: query.id })
-      if (reply.success !== true) return
-      void showToast({ title: message, icon: 'none' })
-      replaceWith(isCheck)
-    } catch (failure) {
-      log.log('audit action failed', failure)
-    }
+    const reply = await once('audit', () => action({ id: query.id }))
+    if (!reply || refused(reply)) return
+    void showToast({ title: message, icon: 'none' })
+    replaceWith(isCheck)
   }
 
   const submitAudit = () => audit(auditSubmit, '提交成功！', 0)
@@ -379,18 +367,15 @@ export function useCourseDetail(options: CourseDetailOptions) {
   async function deleteCourse() {
     const { confirm } = await showModal({ title: '提示', content: '您是否要删除该课程？', showCancel: true })
     if (!confirm) return
-    try {
-      const reply = await auditDelete(query.id)
-      if (reply.success !== true) return
-      toastHelper('删除成功！')
-      setTimeout(() => void navigateBack({ delta: 1 }).catch(() => {}), 500)
-    } catch (failure) {
-      log.log('auditDelete failed', failure)
-    }
+    const reply = await once('delete', () => auditDelete(query.id))
+    if (!reply || refused(reply)) return
+    toastHelper('删除成功！')
+    setTimeout(() => void navigateBack({ delta: 1 }).catch(logFailure('back')), 500)
   }
 
   /** the sheet's item: the author menu in author mode, else a share target */
   function select(event: { index: number }, close: () => void) {
+    if (!course.ready.value) return close()
     if (authorMode.value) {
       pausePlayer()
       watch.stop()
@@ -424,6 +409,12 @@ export function useCourseDetail(options: CourseDetailOptions) {
     cancelAudit,
     select,
     pausePlayer,
+    /** the course loaded: its content and writes may show */
+    ready: course.ready,
+    /** the course never loaded and the latest load failed */
+    failed: course.failed,
+    /** loads the course again (the failure view's tap) */
+    retry: () => void checkLogin(),
     auditLabel: computed(() => AUDIT_LABELS[String(query.isCheck)] ?? ''),
   }
 }

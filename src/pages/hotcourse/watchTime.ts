@@ -1,7 +1,9 @@
 // Watch-time points task: one running total of watched seconds per user and day in storage, and
 // the task "观看课程" completed when the day's total crosses either threshold from the back end.
-import { getStorageSync, log, setStorageSync, showToast } from '@/platform'
+import { getStorageSync, log, setStorageSync } from '@/platform'
 import { getTaskTime, gotoSignin, integralTask } from '@/api'
+import { isNetworkFailure, sayNetworkFailure } from '@/utils/failures'
+import { refused } from '@/utils/refused'
 
 export const WATCH_TASK_NAME = '观看课程'
 
@@ -94,9 +96,12 @@ export function useWatchTime(options: WatchOptions) {
 
   async function completionTask() {
     try {
-      await gotoSignin({ taskId: state.intergalId })
+      const reply = await gotoSignin({ taskId: state.intergalId })
+      // a refusal the request layer handed back (the day's awards already given) is said, not swallowed
+      refused(reply)
     } catch (failure) {
-      void showToast({ title: (failure as { errMsg?: string })?.errMsg ?? String(failure), icon: 'none' })
+      log.log('watch task not completed', failure)
+      if (isNetworkFailure(failure)) sayNetworkFailure()
     }
   }
 

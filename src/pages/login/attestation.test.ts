@@ -186,7 +186,7 @@ describe('the attestation form', () => {
   })
 
   it.each([
-    ['a transport failure', reply.transportError('request:fail timeout'), 'request:fail timeout'],
+    ['a transport failure', reply.transportError('request:fail timeout'), '网络请求错误请稍后重试'],
     ['a refusal', failed('身份证号已被认证', 200), '身份证号已被认证'],
     ['an unknown flag', ok({ flag: 5 }), null],
   ])('after %s the form keeps everything and can be sent again', async (_, script, message) => {

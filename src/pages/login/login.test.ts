@@ -145,7 +145,7 @@ describe('sign-in page: sending a code', () => {
     expect(s.app.toasts.at(-1)).toMatchObject({ title: '该手机号未注册', icon: 'none' })
     s.app.reply('/sys/sms', reply.transportError('request:fail timeout'))
     await s.page.tap('发送验证码')
-    expect(s.app.toasts.at(-1)).toMatchObject({ title: 'request:fail timeout', icon: 'none' })
+    expect(s.app.toasts.at(-1)).toMatchObject({ title: '网络请求错误请稍后重试', icon: 'none' })
     await s.app.advance(2000)
     expect(s.page.find('button.lg-code-btn')!.textContent).toBe('发送验证码')
   })
@@ -209,9 +209,9 @@ describe('sign-in page: signing in', () => {
     expect(s.app.nav.switched).toEqual([])
   })
 
-  it('a sign-in without reply shows its description', async () => {
+  it('a sign-in without reply says the network failed', async () => {
     const s = await signIn({}, { '/app/phoneLogin': reply.transportError('request:fail abort') })
-    expect(s.app.toasts.at(-1)).toMatchObject({ title: 'request:fail abort', icon: 'none' })
+    expect(s.app.toasts.at(-1)).toMatchObject({ title: '网络请求错误请稍后重试', icon: 'none' })
   })
 
   it('a signed-in user is sent to the home tab at once', async () => {

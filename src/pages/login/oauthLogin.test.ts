@@ -94,10 +94,10 @@ describe('external-account sign-in', () => {
     expect(app.requestsTo(THIRD)).toHaveLength(0)
   })
 
-  it('no reply to the sign-in asks for a phone; a refusal leaves the page as it was', async () => {
+  it('no reply to the sign-in says the network failed; a refusal leaves the page as it was', async () => {
     const { app, page } = await openLogin({ [THIRD]: reply.transportError() })
     await page.tap('[data-provider="weixin"]')
-    expect(app.toasts.at(-1)).toMatchObject({ title: '清先绑定手机号', icon: 'none' })
+    expect(app.toasts.at(-1)).toMatchObject({ title: '网络请求错误请稍后重试', icon: 'none' })
     app.reply(THIRD, failed('第三方账号信息不完整', 200))
     await page.tap('[data-provider="weixin"]')
     expect(app.toasts.at(-1)).toMatchObject({ title: '第三方账号信息不完整', icon: 'none' })

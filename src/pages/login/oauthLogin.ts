@@ -3,6 +3,7 @@
 import { thirdLogin } from '@/api'
 import {
   hideLoading,
+  log,
   navigateTo,
   oauth,
   pageUrl,
@@ -14,6 +15,7 @@ import {
 } from '@/platform'
 import { settings } from '@/settings'
 import { HOME_PAGE, failureText, storeSignIn } from '@/utils/auth'
+import { sayNetworkFailure } from '@/utils/failures'
 
 /** account kinds of the main back end */
 export const THIRD_TYPES: Record<string, string> = { weixin: '1', apple: '2', qq: '3' }
@@ -88,8 +90,10 @@ export async function OAuthLogin(provider: string): Promise<void> {
   let reply
   try {
     reply = await thirdLogin(body)
-  } catch {
-    void showToast({ title: '清先绑定手机号', icon: 'none' })
+  } catch (failure) {
+    // the connection failed: the shared text says so (the account may well be bound already)
+    log.log('third-party sign-in got no reply', failure)
+    sayNetworkFailure()
     return
   }
   setTimeout(hideLoading, 1000)

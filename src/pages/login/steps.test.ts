@@ -43,8 +43,8 @@ describe('registration and reset, step 1', () => {
 
   it.each([
     ['pages/login/register', 1],
-    ['pages/login/forget', 2],
-  ])('%s: two quick taps send %i code check(s)', async (path, checks) => {
+    ['pages/login/forget', 1],
+  ])('%s: two quick taps send %i code check(s) while the first is under way', async (path, checks) => {
     const s = await open(path, { '/appGenera/checkCaptcha': reply.pending() })
     await s.fill({ phone: '13800000001', verification: '123456' })
     await s.page.tap('下一步')
@@ -127,7 +127,7 @@ describe('registration and reset, step 2', () => {
     expect(s.app.toasts.at(-1)).toMatchObject({ title: '请先完成短信验证', icon: 'none' })
     s.app.reply('/app/smsChangePassword', reply.transportError('request:fail timeout'))
     await s.page.tap('提交')
-    expect(s.app.toasts.at(-1)).toMatchObject({ title: 'request:fail timeout', icon: 'none' })
+    expect(s.app.toasts.at(-1)).toMatchObject({ title: '网络请求错误请稍后重试', icon: 'none' })
     s.app.reply('/app/smsChangePassword', ok(null))
     await s.page.tap('提交')
     expect(s.app.toasts.at(-1)).toMatchObject({ title: '密码重置成功', icon: 'success' })

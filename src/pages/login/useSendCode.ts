@@ -1,8 +1,10 @@
 // The send-code handler of the account forms: phone checks by toast, a masked "发送中", the form's
-// SMS operation, then the 60-second countdown.
+// SMS operation (through the write lock, which says when no reply came), then the 60-second
+// countdown.
 import type { MainReply } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/platform'
-import { checkPhone, failureText, useSmsCountdown } from '@/utils/auth'
+import { checkPhone, useSmsCountdown } from '@/utils/auth'
+import { useWriteLock } from '@/composables/useWriteLock'
 
 export interface SendCodeOptions {
   /** the form's SMS operation for the typed phone */
@@ -13,6 +15,7 @@ export interface SendCodeOptions {
 
 export function useSendCode(options: SendCodeOptions) {
   const countdown = useSmsCountdown({ closeLoading: !options.closeLoadingAfterShow })
+  const once = useWriteLock()
   async function getsmscode(phone: string): Promise<void> {
     const wrong = checkPhone(phone)
     if (wrong) {
@@ -21,13 +24,10 @@ export function useSendCode(options: SendCodeOptions) {
     }
     showLoading({ title: '发送中', mask: true })
     if (options.closeLoadingAfterShow) setTimeout(hideLoading, 1000)
-    try {
-      const reply = await options.send(phone)
-      if (reply.success) countdown.start()
-      else void showToast({ title: reply.message, icon: 'none' })
-    } catch (failure) {
-      void showToast({ title: failureText(failure), icon: 'none' })
-    }
+    const reply = await once('code', () => options.send(phone))
+    if (!reply) return
+    if (reply.success) countdown.start()
+    else void showToast({ title: reply.message, icon: 'none' })
   }
   return { ...countdown, getsmscode }
 }

@@ -92,7 +92,7 @@ describe('profile editing', () => {
   })
 
   it.each([
-    ['a transport failure', reply.transportError('request:fail timeout'), 'request:fail timeout'],
+    ['a transport failure', reply.transportError('request:fail timeout'), '网络请求错误请稍后重试'],
     ['a refusal', failed('昵称不能超过12个字', 200), '昵称不能超过12个字'],
   ])('after %s the page stays, keeps the stored record and can save again', async (_, script, message) => {
     const p = await profile({ 'POST /appGenera/editUser': script })

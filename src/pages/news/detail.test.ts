@@ -242,6 +242,16 @@ describe('article page', () => {
     expect(view.text()).toContain('观点 1')
   })
 
+  it('says why a deletion was refused and shows the comments as they stand', async () => {
+    const { app, view } = await openArticle({ [DELETE]: failed('该评论已删除', 200) })
+    app.reply(COMMENTS, page([comment('c2', 'u9')]))
+    await view.tap('删除')
+    await app.modals.at(-1)!.confirm()
+    expect(app.toasts.at(-1)).toMatchObject({ title: '该评论已删除', icon: 'none' })
+    expect(view.text()).not.toContain('观点c1')
+    expect(view.text()).toContain('观点c2')
+  })
+
   it('toggles the favourite by the reply, and the sheet shares, copies and reloads', async () => {
     const { app, view } = await openArticle({ [COLLECT]: ok('fav-1'), [UNCOLLECT]: ok() })
     const icon = () => view.find('[data-test="collect"] img')!.getAttribute('src')

@@ -1,6 +1,6 @@
 // What the article page and the comment thread share: the comment records, their time texts, the
 // like toggle of an article, comment or reply, and the answer to a refused write.
-import { log, showToast, type ToastOptions } from '@/platform'
+import { showToast, type ToastOptions } from '@/platform'
 import { giveCancelLike, giveLike, type MainReply } from '@/api'
 import type { CommentRecord } from '@/components/commentCon/commentCon.vue'
 import { timeConversion } from '@/utils/timeConversion'
@@ -52,16 +52,11 @@ export function toggleLocally(target: { messagePraise?: unknown; praiseCount?: u
 
 /**
  * Likes or unlikes a target on the back end and shows its toast. Answers the new marker ('' after
- * an unlike), or null when nothing changed (refused or not sent).
+ * an unlike), or null when the back end refused it; a failure without a reply is the caller's
+ * write lock's to report.
  */
 export async function sendLike(praiseType: PraiseType, id: unknown, isLiked: boolean): Promise<string | null> {
-  let reply: MainReply
-  try {
-    reply = isLiked ? await giveCancelLike({ praiseType, id }) : await giveLike({ praiseType, id })
-  } catch (failure) {
-    log.log('like failed', failure)
-    return null
-  }
+  const reply: MainReply = isLiked ? await giveCancelLike({ praiseType, id }) : await giveLike({ praiseType, id })
   if (reply.success !== true) {
     refusal(reply)
     return null

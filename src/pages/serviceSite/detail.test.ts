@@ -101,11 +101,12 @@ describe('site detail', () => {
     expect(app.nav.pushed.at(-1)).toBe('/pages/ranking/detail?id=i2')
   })
 
-  it('shows the placeholders while the detail is on its way and for a record without lists', async () => {
+  it('shows only that it is loading while the detail is on its way, and placeholders for a record without lists', async () => {
     const pending = await openDetail({ replies: { [P.detail]: reply.pending() } })
     expect(pending.p.has('加载中')).toBe(true)
-    await pending.p.tap('站点指导员')
-    expect(pending.p.has('暂无内容')).toBe(true)
+    expect(pending.p.has('站点指导员')).toBe(false)
+    expect(pending.p.has('暂无内容')).toBe(false)
+    expect(pending.p.find('[data-test="collect"]')).toBeNull()
     const bare = await openDetail({
       replies: { [P.detail]: ok(record({ qvnShowMessageList: [], instructorValidList: undefined })) },
     })

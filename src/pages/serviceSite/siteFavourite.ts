@@ -1,7 +1,7 @@
 // A site's favourite mark, as the map's site sheet and the detail page set it: it follows the reply,
 // one request at a time per site, and a signed-out user is asked to sign in first.
 import { addCollect, cancelCollect, type MainReply } from '@/api'
-import { log, showToast } from '@/platform'
+import { showToast } from '@/platform'
 import { showLoginPrompt } from '@/utils/auth'
 import { useWriteLock } from '@/composables/useWriteLock'
 import type { ServicesSite } from './siteModel'
@@ -30,22 +30,19 @@ export function useSiteFavourite() {
     await once(String(options.id), () => send(site, options.id))
   }
 
+  /** a request that got no reply is the write lock's to report */
   async function send(site: ServicesSite, id: ServicesSite['id']) {
     const marked = isFavourite(site)
-    try {
-      const reply = marked
-        ? await cancelCollect({ id: site.enshrineId })
-        : await addCollect({ enId: id, enType: SITE_FAVOURITE })
-      if (!isCode200(reply)) return
-      if (reply.success !== true) {
-        void showToast({ title: reply.message, icon: 'none' })
-        return
-      }
-      site.enshrineId = marked ? '' : String(reply.result ?? '')
-      void showToast({ title: marked ? '取消收藏' : '已收藏' })
-    } catch (failure) {
-      log.log(marked ? 'cancelCollect failed' : 'addCollect failed', failure)
+    const reply = marked
+      ? await cancelCollect({ id: site.enshrineId })
+      : await addCollect({ enId: id, enType: SITE_FAVOURITE })
+    if (!isCode200(reply)) return
+    if (reply.success !== true) {
+      void showToast({ title: reply.message, icon: 'none' })
+      return
     }
+    site.enshrineId = marked ? '' : String(reply.result ?? '')
+    void showToast({ title: marked ? '取消收藏' : '已收藏' })
   }
 
   return { toggle }

@@ -22,7 +22,10 @@ const flashGoods = (n: number, seckill: number) => ({
   market_price: '29.90',
 })
 
-async function openShop(replies: Record<string, unknown> = {}, storage: Record<string, unknown> = { userInfo: user }) {
+async function openShop(
+  replies: Record<string, unknown> = {},
+  storage: Record<string, unknown> = { token: 't', userInfo: user },
+) {
   const app = createTestApp({
     storage,
     replies: {
@@ -61,6 +64,7 @@ describe('mall home', () => {
     expect(useAppStore(app.pinia).memberId).toBe('m1')
     expect(app.requestsTo('main/getShopData')[0].query).toEqual({
       memberId: 'm1',
+      token: 't',
       memberName: 'zhang',
       memberPhone: '13800000001',
       memberHeadPic: 'a.svg',
@@ -165,7 +169,7 @@ describe('mall home', () => {
     await page.tap('[data-test="red-packet-button"]')
     await page.tap('开')
     const [received] = app.requestsTo('main/receiveGiftBag')
-    expect([received.method, received.body]).toEqual(['POST', 'memberId=m1&giftBagId=gb1'])
+    expect([received.method, received.body]).toEqual(['POST', 'memberId=m1&giftBagId=gb1&token=t'])
     expect(page.find('[data-test="red-packet"]')!.textContent).toContain('领取成功')
     await page.tap('确定')
     expect(page.find('[data-test="red-packet-button"]')).toBeNull()

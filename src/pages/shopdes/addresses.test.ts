@@ -48,7 +48,7 @@ describe('the address book', () => {
       'r/setDefault': sequence({ ...reply.status(200, mallRefusal('设置失败')), delay: 100 }, mallOk()),
     })
     const page = await app.open('pages/shopdes/delivery_address')
-    expect(app.requestsTo('r/loadAddrListData')[0]).toMatchObject({ method: 'POST', body: 'memberId=m1' })
+    expect(app.requestsTo('r/loadAddrListData')[0]).toMatchObject({ method: 'POST', body: 'memberId=m1&token=t' })
     expect(page.find('[data-test="address"]')!.textContent!.replace(/\s+/g, '')).toBe(
       '收货人113800000001河南省郑州市金水区花园路1号默认编辑删除',
     )
@@ -60,8 +60,8 @@ describe('the address book', () => {
     await page.tap('[data-test="address"]:nth-child(2) [role="radio"]')
     expect(marks()).toEqual(['false', 'true'])
     expect(app.requestsTo('r/setDefault').map((r) => r.query)).toEqual([
-      { memberId: 'm1', id: 'a2' },
-      { memberId: 'm1', id: 'a2' },
+      { memberId: 'm1', id: 'a2', token: 't' },
+      { memberId: 'm1', id: 'a2', token: 't' },
     ])
     // the filled marker takes no tap
     await page.tap('[data-test="address"]:nth-child(2) [role="radio"]')
@@ -84,8 +84,8 @@ describe('the address book', () => {
       await page.tap('立即删除')
     }
     expect(app.requestsTo('r/deleteAddr').map((r) => r.query)).toEqual([
-      { id: 'a3', memberId: 'm1' },
-      { id: 'a3', memberId: 'm1' },
+      { id: 'a3', memberId: 'm1', token: 't' },
+      { id: 'a3', memberId: 'm1', token: 't' },
     ])
     expect(names()).toEqual(['收货人1', '收货人2', '收货人4', '收货人5'])
     expect(app.requestsTo('r/loadAddrListData')).toHaveLength(1)
@@ -146,6 +146,7 @@ describe('the address form', () => {
       zoneCode: '110101',
       addr: '1号楼',
       memberId: 'm1',
+      token: 't',
     })
     await app.advance(299)
     expect(app.stack().at(-1)).toBe('pages/shopdes/delivery_address_add')
@@ -200,7 +201,7 @@ describe('the address form', () => {
     await app.open('pages/shopdes/delivery_address')
     await app.page.tap('编辑')
     expect(app.nav.log.at(-1)).toMatchObject({ url: 'delivery_address_edit?id=a7' })
-    expect(app.requestsTo('r/editAddr')[0].query).toEqual({ addrId: 'a7', memberId: 'm1' })
+    expect(app.requestsTo('r/editAddr')[0].query).toEqual({ addrId: 'a7', memberId: 'm1', token: 't' })
     expect([value(app, 'name'), value(app, 'region'), value(app, 'details')]).toEqual([
       '收货人7',
       '河南省郑州市金水区',
@@ -216,6 +217,7 @@ describe('the address form', () => {
       zoneCode: '410105',
       addr: '花园路8号',
       memberId: 'm1',
+      token: 't',
       id: 'a7',
     })
     expect(app.toasts.at(-1)?.title).toBe('修改成功')

@@ -74,7 +74,14 @@ describe('the refund page', () => {
     await page.tap('.refund__submit')
     await page.tap('.refund__submit')
     expect(app.requestsTo('o/refund').map((r) => r.query)).toEqual([
-      { memberId: 'm1', orderId: 'o1', name: '张建国', callNunber: '13900000002', reason: '商品与描述不符' },
+      {
+        memberId: 'm1',
+        orderId: 'o1',
+        name: '张建国',
+        callNunber: '13900000002',
+        reason: '商品与描述不符',
+        token: 't',
+      },
     ])
     expect(events).toEqual([{ type: 'returnmoney', orderid: 'o1' }])
     expect(app.toasts.at(-1)).toMatchObject({ title: '申请退款成功', mask: true })
@@ -87,7 +94,7 @@ describe('the refund page', () => {
     [reply.transportError(), ['', '']],
   ])('prefills the contact from the member record %#', async (record, fields) => {
     const { app, value } = await openRefund({}, { 'member/getSingle': record })
-    expect(app.requestsTo('member/getSingle')[0].query).toEqual({ memberId: 'm1' })
+    expect(app.requestsTo('member/getSingle')[0].query).toEqual({ memberId: 'm1', token: 't' })
     expect([value('name'), value('phone')]).toEqual(fields)
   })
 
@@ -139,7 +146,7 @@ describe('the return page', () => {
   it('stores the photos one after another, then asks with their ids and the order’s lines', async () => {
     const { app, page } = await openReturn()
     const events = listen()
-    expect(app.requestsTo('o/orderDetail')[0].query).toEqual({ id: 'o1', memberId: 'm1' })
+    expect(app.requestsTo('o/orderDetail')[0].query).toEqual({ id: 'o1', memberId: 'm1', token: 't' })
     expect(page.find('[data-test="contact"]')!.textContent!.replace(/\s+/g, '')).toBe(
       '联系人：张建国联系电话：13800000001联系地址：河南省郑州市金水区花园路88号',
     )
@@ -166,6 +173,7 @@ describe('the return page', () => {
       'POST',
       {
         memberId: 'm1',
+        token: 't',
         pIds: 'att3,att4',
         question: '包装破了',
         id: 'o1',
@@ -243,6 +251,7 @@ describe('the review page', () => {
       .map((r) => Object.fromEntries(new URLSearchParams(r.body as string)))
     expect(sent[1]).toEqual({
       memberId: 'm1',
+      token: 't',
       pIds: 'att9',
       goodsId: '11',
       content: '很好用',
@@ -321,6 +330,7 @@ describe('the service order page', () => {
     expect(app.requestsTo('o/submitCustomerServiceData')[0].query).toEqual({
       id: 's1',
       memberId: 'm1',
+      token: 't',
       wwgs: '顺丰',
       ydh: 'SF1',
     })

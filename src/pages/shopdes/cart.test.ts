@@ -46,7 +46,7 @@ async function openCart(
 describe('the cart page', () => {
   it('totals the marked money and money-plus-points lines; points-only lines only count', async () => {
     const { app, page, footer, lineCheck } = await openCart()
-    expect(app.requestsTo('o/shopCarListData')[0].query).toEqual({ memberId: 'm1' })
+    expect(app.requestsTo('o/shopCarListData')[0].query).toEqual({ memberId: 'm1', token: 't' })
     expect(page.findAll('.cart__price').map((p) => p.textContent)).toEqual(['￥19.90', '￥39.90', '200积分', '￥10.00'])
     expect(footer()).toBe('全选不含运费合计:￥0结算(0)')
     // one line of each group marks "全选" although the others are not
@@ -91,9 +91,9 @@ describe('the cart page', () => {
     await page.tap('[aria-label="减少"]')
     expect(count(0)).toBe('3')
     expect(app.requestsTo('o/editShopcarQuantity').map((r) => r.query)).toEqual([
-      { id: 'a', quantity: '3' },
-      { id: 'a', quantity: '4' },
-      { id: 'a', quantity: '2' },
+      { id: 'a', quantity: '3', token: 't' },
+      { id: 'a', quantity: '4', token: 't' },
+      { id: 'a', quantity: '2', token: 't' },
     ])
   })
 
@@ -117,7 +117,7 @@ describe('the cart page', () => {
     await app.advance(400)
     expect(page.find('.mall-dialog')!.textContent!.replace(/\s+/g, '')).toBe('提示确认将这3个商品删除?取消删除')
     await page.tap('.mall-dialog__right')
-    expect(app.requestsTo('o/removeShopcarItem')[0].query).toEqual({ ids: 'a,b' })
+    expect(app.requestsTo('o/removeShopcarItem')[0].query).toEqual({ ids: 'a,b', token: 't' })
     expect(app.toasts.at(-1)?.title).toBe('删除成功')
     expect(app.requestsTo('o/shopCarListData')).toHaveLength(2)
     expect(page.find('.cart__check--on')).toBeNull()
@@ -133,7 +133,7 @@ describe('the cart page', () => {
       '提示确认清空购物车内所有商品？取消清空',
     )
     await page.tap('清空')
-    expect(app.requestsTo('o/clearShopcar')[0].query).toEqual({ memberId: 'm1' })
+    expect(app.requestsTo('o/clearShopcar')[0].query).toEqual({ memberId: 'm1', token: 't' })
     expect(page.has('购物车是空的')).toBe(true)
     await page.tap('去商城逛逛')
     expect(app.nav.back).toEqual([1])
@@ -150,7 +150,7 @@ describe('the cart page', () => {
 
   it('names only the signed-in user, and asks nobody else’s cart', async () => {
     const { app } = await openCart({}, { token: 't', userInfo: { id: 'm2' } })
-    expect(app.requestsTo('o/shopCarListData')[0].query).toEqual({ memberId: 'm2' })
+    expect(app.requestsTo('o/shopCarListData')[0].query).toEqual({ memberId: 'm2', token: 't' })
     expect(useAppStore(app.pinia).memberId).toBe('m2')
 
     const guest = await openCart({}, {})

@@ -25,7 +25,7 @@ async function openCoupons(replies: Record<string, unknown>) {
 describe('coupon centre', () => {
   it('lists the coupons to take, in their two schemes', async () => {
     const { app, page } = await openCoupons({ 'coupon/getCouponList': list([coupon('c1'), coupon('c2', 'Goods')]) })
-    expect(app.requestsTo('coupon/getCouponList')[0].query).toEqual({ memberId: 'm1' })
+    expect(app.requestsTo('coupon/getCouponList')[0].query).toEqual({ memberId: 'm1', token: 't' })
     expect(page.findAll('[data-test="coupon"]').map((c) => c.className)).toEqual([
       'coupons__card coupons__card--all',
       'coupons__card coupons__card--goods',
@@ -43,7 +43,7 @@ describe('coupon centre', () => {
       'coupon/getCoupon': ok(),
     })
     await page.tap('立即领取')
-    expect(app.requestsTo('coupon/getCoupon')[0].query).toEqual({ id: 'c1', memberId: 'm1' })
+    expect(app.requestsTo('coupon/getCoupon')[0].query).toEqual({ id: 'c1', memberId: 'm1', token: 't' })
     expect(overlay()).toBe(true)
     await app.advance(600)
     await page.tap('立即领取')

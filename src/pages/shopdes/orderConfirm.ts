@@ -69,24 +69,20 @@ export function pointsKinds(lines: SettlementLine[]): { isallIntegral: boolean; 
   return { isallIntegral: lines.every(hasPoints), ishaveintergalshop: lines.some(hasPoints) }
 }
 
-/** the money price of one unit of a goods-detail order: the flash price, nothing, the money part or the price */
-export function unitMoney(line: SettlementLine): Cents {
-  if (cents(line.seckill_price) !== 0) return cents(line.seckill_price)
-  if (hasPoints(line)) return numberOf(line.integralType) === 1 ? cents(line.integralPrice) : 0
-  return cents(line.sale_price)
-}
-
-/** what a goods-detail order shows for a count: goods price, the amount before the coupon and the total */
-export function detailAmounts(unit: Cents, count: number, freight: Cents, coupon: Cents) {
-  const goods = unit * count
-  const before = goods + freight
-  return { goodstotalmoney: goods, oldMoney: before, goodsmoney: Math.max(0, before - coupon) }
-}
-
 /** the total once a coupon is taken off the amount before it; never below 0 */
 export const lessCoupon = (before: Cents, coupon: Cents): Cents => Math.max(0, before - coupon)
 
 export const yuanText = (value: Cents) => formatCents(value)
+
+/** what the confirmation says when the amount no longer reaches the coupon in use */
+export const COUPON_UNUSABLE = '该优惠券不可用'
+
+/** a fresh key for one confirmation's order: 32 hexadecimal digits */
+export function newOrderKey(): string {
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  )
+}
 
 const escapeRemark = (remark: string) => remark.replace(/[\\']/g, (c) => `\\${c}`)
 

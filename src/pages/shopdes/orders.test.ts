@@ -52,7 +52,13 @@ describe('the order list', () => {
         mallOrder('o3', 'Paid/ConfigGoods/Completed'),
       ]),
     })
-    expect(app.requestsTo('o/orderListData')[0].query).toEqual({ state: 'none', size: '10', page: '1', memberId: 'm1' })
+    expect(app.requestsTo('o/orderListData')[0].query).toEqual({
+      state: 'none',
+      size: '10',
+      page: '1',
+      memberId: 'm1',
+      token: 't',
+    })
     expect(cardText(app, 0)).toBe(
       '动力体育旗舰店未支付瑜伽垫规格：紫色￥19.9x2共2件商品实付:￥0(含运费：￥6元)去付款取消订单',
     )
@@ -81,7 +87,12 @@ describe('the order list', () => {
   it('lists service orders under "售后" with no filter, and a tab’s filter again on the way back', async () => {
     const { app, page, loads } = await openList({ 'o/orderListData': sequence(three, reply.pending()) })
     await page.tap('售后')
-    expect(app.requestsTo('o/customerServiceListData')[0].query).toEqual({ memberId: 'm1', size: '10', page: '1' })
+    expect(app.requestsTo('o/customerServiceListData')[0].query).toEqual({
+      memberId: 'm1',
+      size: '10',
+      page: '1',
+      token: 't',
+    })
     expect(page.find('[data-test="service-card"]')!.textContent!.replace(/\s+/g, '')).toBe(
       '服务编号：SH001球拍规格：默认￥129.9x1待审核您的服务单号SH001已提交，请等待审核。下一步：卖家审核',
     )
@@ -107,8 +118,8 @@ describe('the order list', () => {
       expect(ids()).toBe(3 - attempt)
     }
     expect(app.requestsTo('o/handleOrder').map((r) => r.query)).toEqual([
-      { method: 'delete', id: 'o2', memberId: 'm1' },
-      { method: 'delete', id: 'o2', memberId: 'm1' },
+      { method: 'delete', id: 'o2', memberId: 'm1', token: 't' },
+      { method: 'delete', id: 'o2', memberId: 'm1', token: 't' },
     ])
     expect(app.toasts.at(-1)?.title).toBe('取消订单成功')
     expect(cardText(app, 0)).toContain('实付:￥45.8')
@@ -120,7 +131,12 @@ describe('the order list', () => {
     const { app, page, tab, loads } = await openList()
     await page.tap('待收货')
     await page.tap('确认收货')
-    expect(app.requestsTo('o/handleOrder')[0].query).toEqual({ method: 'completed', id: 'o3', memberId: 'm1' })
+    expect(app.requestsTo('o/handleOrder')[0].query).toEqual({
+      method: 'completed',
+      id: 'o3',
+      memberId: 'm1',
+      token: 't',
+    })
     expect(app.toasts.at(-1)?.title).toBe('确认收货成功')
     expect([tab(), loads()]).toEqual(['已完成', ['none', 'Shipped', 'completed']])
   })
@@ -179,7 +195,7 @@ describe('the order detail', () => {
     ['Paid/ConfigGoods/Completed', '已完成', '申请退货'],
   ])('%s shows the header "%s" and the bar "%s"', async (triple, head, bar) => {
     const { app, page, text } = await openDetail(mallOrder('o1', triple))
-    expect(app.requestsTo('o/orderDetail').map((r) => r.query)).toEqual([{ id: 'o1', memberId: 'm1' }])
+    expect(app.requestsTo('o/orderDetail').map((r) => r.query)).toEqual([{ id: 'o1', memberId: 'm1', token: 't' }])
     expect([text('[data-test="head"]'), text('[data-test="bar"]')]).toEqual([head, bar])
     expect(page.findAll('.order-goods__tick').length).toBe(triple.endsWith('Completed') ? 1 : 0)
   })
@@ -213,7 +229,12 @@ describe('the order detail', () => {
   it('confirms receipt without a question, and deletes a cancelled order after one', async () => {
     const shipped = await openDetail(mallOrder('o3', 'Paid/Shipped/Confirmed'))
     await shipped.page.tap('确认收货')
-    expect(shipped.app.requestsTo('o/handleOrder')[0].query).toEqual({ method: 'completed', id: 'o3', memberId: 'm1' })
+    expect(shipped.app.requestsTo('o/handleOrder')[0].query).toEqual({
+      method: 'completed',
+      id: 'o3',
+      memberId: 'm1',
+      token: 't',
+    })
     expect(shipped.events).toEqual([{ type: 'completed' }])
     const cancelled = await openDetail(mallOrder('o4', 'Unpaid/Unshipped/Cancelled'))
     await cancelled.page.tap('删除')

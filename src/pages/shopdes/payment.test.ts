@@ -63,7 +63,7 @@ describe('the pay page', () => {
       { provider: 'wxpay', orderInfo: prepay },
     ])
     expect(app.requestsTo('/wxpay/pay')[0].body).toEqual(prepay)
-    expect(app.requestsTo('o/orderDetail')[0].query).toEqual({ id: 'o-1', memberId: 'm1' })
+    expect(app.requestsTo('o/orderDetail')[0].query).toEqual({ id: 'o-1', memberId: 'm1', token: 't' })
     expect(app.toasts.at(-1)?.title).toBe('支付成功')
     expect(app.nav.redirected).toEqual([
       '/pages/shopdes/paysuccess?isallIntegral=false&reserveAmount=26.00&integralNum=0',

@@ -75,7 +75,7 @@ const popupShown = (page: { findAll(s: string): HTMLElement[] }) =>
 describe('goods detail', () => {
   it('shows the goods, its first two coupons and its description pictures', async () => {
     const { app, page } = await openDetail(plain)
-    expect(app.requestsTo('g/gooodsDetail')[0].query).toEqual({ id: 'g1', memberId: 'm1' })
+    expect(app.requestsTo('g/gooodsDetail')[0].query).toEqual({ id: 'g1', memberId: 'm1', token: 't' })
     expect(page.text()).toContain('￥39.90价格￥63.90销量 640大容量运动水壶')
     expect(page.findAll('.goods-detail__coupon').map((c) => c.textContent)).toEqual(['满99减10', '满50减5'])
     expect(page.has('选择')).toBe(false)
@@ -137,7 +137,7 @@ describe('goods detail', () => {
     await page.tap('.goods-detail__add')
     await page.tap('.goods-detail__add')
     expect(app.requestsTo('o/joinShopCar').map((r) => r.query)).toEqual([
-      { id: 'g1', gid: 'g1', q: '1', memberId: 'm1' },
+      { id: 'g1', gid: 'g1', q: '1', memberId: 'm1', token: 't' },
     ])
     expect(page.find('[data-test="badge"]')?.textContent?.trim()).toBe('3')
     expect(app.toasts.map((t) => [t.title, t.icon])).toEqual([['已添加至购物车', 'none']])
@@ -179,7 +179,7 @@ describe('goods detail', () => {
     await page.tap('蓝色')
     await page.tap('.van-popup:not([style*="none"]) .goods-detail__add')
     expect(app.requestsTo('o/joinShopCar').map((r) => r.query)).toEqual([
-      { id: 'g1', gid: 'sku-3', q: '1', memberId: '' },
+      { id: 'g1', gid: 'sku-3', q: '1', memberId: '', token: '' },
     ])
     expect(app.modals).toEqual([])
 

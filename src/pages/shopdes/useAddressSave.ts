@@ -2,7 +2,7 @@
 // the address book 300 ms after success with its toast. A failed save keeps the form as typed.
 import { computed } from 'vue'
 import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
-import { shopCall } from '@/config/shoprequest'
+import { shopWrite } from '@/config/shoprequest'
 import { useWriteLock } from '@/composables/useWriteLock'
 import { addressProblem, type AddressFields } from './addressForm'
 import { orderMember } from './mall'
@@ -25,7 +25,7 @@ export function useAddressSave(options: {
     if (!memberId) return
     showLoading({ title: options.loading, mask: true })
     const body = await once('save', () =>
-      shopCall({
+      shopWrite({
         url: options.url,
         data: {
           name: fields.name,

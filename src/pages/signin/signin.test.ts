@@ -132,7 +132,7 @@ describe('points centre', () => {
     expect(app.toasts.at(-1)).toMatchObject({ title: '今日已签到', icon: 'none' })
     app.reply(SIGN, reply.transportError('request:fail timeout'))
     await page.tap('立即签到')
-    expect(app.toasts.at(-1)).toMatchObject({ title: 'request:fail timeout', icon: 'none' })
+    expect(app.toasts.at(-1)).toMatchObject({ title: '网络请求错误请稍后重试', icon: 'none' })
     expect(page.find('.points__sign')!.textContent!.trim()).toBe('立即签到')
     expect(page.find('[data-test="signin-tips"]')).toBeNull()
   })

@@ -203,16 +203,34 @@ describe('training detail and sign-up', () => {
     expect(button().disabled).toBe(true)
   })
 
-  it.each([
-    ['a refusal shows its message', failed('报名人数已满', 200), '报名人数已满'],
-    ['a transport failure shows its description', reply.transportError('request:fail timeout'), 'request:fail timeout'],
-  ])('%s in the "报名失败" dialog', async (_, answer, content) => {
-    const { app, page } = await openDetail(training('x', 1), { '/appGenera/checkTranin/x': ok(true), [ENROLL]: answer })
+  it('shows a refusal in the "报名失败" dialog', async () => {
+    const { app, page } = await openDetail(training('x', 1), {
+      '/appGenera/checkTranin/x': ok(true),
+      [ENROLL]: failed('报名人数已满', 200),
+    })
     await page.tap('立即报名')
     await page.input('input[type="text"]', '张三')
     await page.tap('[data-test="enroll"]')
-    expect(app.modals[0]).toMatchObject({ title: '报名失败', content, confirmText: '我知道了', showCancel: false })
+    expect(app.modals[0]).toMatchObject({
+      title: '报名失败',
+      content: '报名人数已满',
+      confirmText: '我知道了',
+      showCancel: false,
+    })
     expect(page.find('[data-test="success-popup"]')).toBeNull()
+  })
+
+  it('says a sign-up without reply failed on the network and keeps the popup with what was typed', async () => {
+    const { app, page } = await openDetail(training('x', 1), {
+      '/appGenera/checkTranin/x': ok(true),
+      [ENROLL]: reply.transportError('request:fail timeout'),
+    })
+    await page.tap('立即报名')
+    await page.input('input[type="text"]', '张三')
+    await page.tap('[data-test="enroll"]')
+    expect(app.toasts.map((t) => t.title)).toEqual(['网络请求错误请稍后重试'])
+    expect(app.modals).toEqual([])
+    expect(page.find<HTMLInputElement>('input[type="text"]')!.value).toBe('张三')
   })
 
   it('shares the training link to WeChat moments with its title and the share logo', async () => {

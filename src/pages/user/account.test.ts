@@ -219,11 +219,12 @@ describe('phone change', () => {
     expect(refused.app.modals).toEqual([])
   })
 
-  it('a request without reply shows its failure', async () => {
+  it('a request without reply says so and keeps the form', async () => {
     const { app, page } = await step2({ [CHANGE]: reply.transportError('request:fail timeout') })
     await fill(page, ['13912345678', '123456', 'abc123', 'abc123'])
     await page.tap('确定修改')
-    expect(app.toasts.at(-1)).toMatchObject({ title: 'request:fail timeout', icon: 'none' })
+    expect(app.toasts.at(-1)).toMatchObject({ title: '网络请求错误请稍后重试', icon: 'none' })
+    expect(page.find<HTMLInputElement>('.form__input--phone')!.value).toBe('13912345678')
   })
 })
 

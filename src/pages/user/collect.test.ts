@@ -89,7 +89,7 @@ describe('favourites', () => {
     expect(enTypes(app.requestsTo(LIST))).toEqual(['1', '1', '1', '3', '3', '4', '4'])
 
     await page.tap('商品')
-    expect(form(app.requestsTo(GOODS)[0])).toEqual({ memberId: 'm-77', page: '1', size: '10' })
+    expect(form(app.requestsTo(GOODS)[0])).toEqual({ memberId: 'm-77', page: '1', size: '10', token: 't' })
     expect(page.has('￥19.9')).toBe(true)
     const row = page.find('.collect__goods')!
     row.click()
@@ -138,7 +138,12 @@ describe('favourites', () => {
   it.each([
     ['success', ok(null, '删除成功!'), ['删除成功'], ['课程k2']],
     ['refused', failed('收藏不存在', 200), ['收藏不存在'], ['课程k1', '课程k2']],
-    ['lost in transport', reply.transportError('request:fail timeout'), ['request:fail timeout'], ['课程k1', '课程k2']],
+    [
+      'lost in transport',
+      reply.transportError('request:fail timeout'),
+      ['网络请求错误请稍后重试'],
+      ['课程k1', '课程k2'],
+    ],
   ])('removes a course favourite by a long press only when the back end did (%s)', async (_, answer, toasts, left) => {
     const { app, page } = await openCollect({ [LIST]: ok([course('k1'), course('k2')]), [DELETE]: answer })
     const row = page.find('[data-test="course-row"]')!

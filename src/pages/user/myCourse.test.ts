@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, ok, unmountTestApp, type TestApp } from '@/platform/testing'
+import { createTestApp, failed, ok, unmountTestApp, type TestApp } from '@/platform/testing'
 import { auditLabel, deletionIds, isAttested } from './myCourseData'
 
 const instructor = { id: 'u-2', phone: '13900000002', userApprove: 1 }
@@ -116,6 +116,31 @@ describe('my courses', () => {
     expect(del().disabled).toBe(true)
     await p.tap('[data-test="mark"]')
     expect(del().disabled).toBe(false)
+  })
+
+  it("a refused deletion or audit submission says the back end's message and changes nothing", async () => {
+    const app = start(instructor, {
+      'DELETE /scp/appBrowseLog/deleteBatch': failed('删除失败，请稍后重试', 200),
+      '/scp/qvnCourseCheck/commitCheck': failed('课程不存在', 200),
+    })
+    const p = await app.open('pages/user/myCourse')
+    await p.tap('提交审核')
+    expect(app.toasts.at(-1)).toMatchObject({ title: '课程不存在', icon: 'none' })
+    await app.advance(500)
+    expect(app.nav.redirected).toEqual([])
+
+    await app.advance(1000)
+    await p.tap('浏览记录')
+    await app.advance(1000)
+    await p.tap('管理')
+    await p.tap('[data-test="mark"]')
+    await p.tap('删除')
+    await app.modals.at(-1)!.confirm()
+    await app.settle()
+    expect(app.toasts.at(-1)).toMatchObject({ title: '删除失败，请稍后重试', icon: 'none' })
+    expect(right(app)).toBe('完成')
+    expect(p.findAll('[data-test="course-row"]')).toHaveLength(3)
+    expect(app.requestsTo('/scp/appBrowseLog/list')).toHaveLength(1)
   })
 
   it('管理 on an empty list says so', async () => {
