@@ -129,16 +129,21 @@ export function guardOpen(page: Page): Promise<boolean> {
 }
 
 /**
- * taps until what the tap opens shows. The tap waits for the app's click guard to be open; a tap
- * the guard took is never repeated (a second write, a second page), its result is awaited; a tap
- * that the guard did not see (a control without it, or one the page was not ready for) is tried
- * again 600 ms on.
+ * Taps until `done` holds. Each tap waits for the app's click guard to be open; a tap the guard
+ * took is never repeated (a second write, a second page): `settle` waits for its result until the
+ * deadline. A tap that the guard did not see (a control without it, or one the page was not ready
+ * for) is tried again 600 ms on.
  */
-export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
+async function tapThroughGuard(
+  target: Locator,
+  done: () => Promise<boolean>,
+  settle: (ms: number) => Promise<unknown>,
+  what: string,
+): Promise<void> {
   const page = target.page()
   const deadline = Date.now() + 15_000
-  while (!(await shown.isVisible())) {
-    if (Date.now() > deadline) throw new Error(`tapping ${target} never showed ${shown}`)
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`tapping ${target} never ${what}`)
     await expect.poll(() => guardOpen(page)).toBe(true)
     try {
       await target.click({ timeout: 5_000 })
@@ -149,8 +154,18 @@ export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
       (open) => !open,
       () => false,
     )
-    await shown.waitFor({ timeout: taken ? Math.max(deadline - Date.now(), 1) : 600 }).catch(() => {})
+    await settle(taken ? Math.max(deadline - Date.now(), 1) : 600).catch(() => {})
   }
+}
+
+/** taps until what the tap opens shows (see tapThroughGuard) */
+export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
+  await tapThroughGuard(
+    target,
+    () => shown.isVisible(),
+    (ms) => shown.waitFor({ timeout: ms }),
+    `showed ${shown}`,
+  )
 }
 
 /**
@@ -159,20 +174,21 @@ export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
  */
 export async function tapUntilSent(session: AppSession, target: Locator, path: string): Promise<void> {
   let sent = false
+  let reached = () => {}
+  const out = new Promise<void>((resolve) => (reached = resolve))
   const seen = (request: { url(): string }) => {
-    if (request.url().includes(path)) sent = true
+    if (!request.url().includes(path)) return
+    sent = true
+    reached()
   }
   session.page.on('request', seen)
   try {
-    await expect
-      .poll(
-        async () => {
-          if (!sent) await target.click()
-          return sent
-        },
-        { timeout: 15_000, interval: 600 },
-      )
-      .toBe(true)
+    await tapThroughGuard(
+      target,
+      async () => sent,
+      (ms) => Promise.race([out, new Promise((resolve) => setTimeout(resolve, ms))]),
+      `sent ${path}`,
+    )
   } finally {
     session.page.off('request', seen)
   }
