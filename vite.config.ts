@@ -45,6 +45,9 @@ export default defineConfig(({ mode }) => ({
       '/files': backend,
       '/amap': backend,
       '/tiles': backend,
+      // QQ's identity lookup and the simulated WeChat Pay
+      '/qq': backend,
+      '/wxpay': backend,
       // live streams and the push reports, and the chat hub's WebSocket
       '/live': backend,
       '/im': { target: backend, ws: true },
@@ -52,15 +55,24 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'happy-dom',
+    environmentOptions: {
+      happyDOM: {
+        settings: {
+          // A web view's frame loads as a blank page, never from the network: the frame gets its address
+          // and its load event, as in a browser, without a fetch or a console error per frame.
+          enableIframePageLoading: true,
+          navigation: { disableChildFrameNavigation: true },
+        },
+      },
+    },
     globals: true,
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/platform/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
     pool: 'threads',
-    // the first page a test file mounts has its imports transformed on demand: on a machine busy
-    // on every core that alone took more than the default 5 s
-    testTimeout: 20_000,
+    // a file's first test mounts its page from cold imports: seconds on a busy machine
+    testTimeout: 15_000,
     // the stand-in's own tests sign in and script replies through its test hooks
     env: { QUENVO_TEST_HOOKS: '1' },
   },

@@ -161,7 +161,11 @@ describe('information', () => {
     await expect
       .poll(() => detail.locator('[data-test="body"] img').first().getAttribute('style'))
       .toBe('max-width:100%')
-    // the broken picture's error handler and the javascript: link never run
+    // the hostile picture loads, and the load handler it came with is gone
+    const loaded = detail.locator('[data-test="body"] img[src$="share-logo.jpg"]')
+    await expect.poll(() => loaded.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await loaded.getAttribute('onload')).toBeNull()
+    // every other picture has loaded or failed too: no handler of one ran, nor the javascript: link
     await picturesSettled(detail.locator('[data-test="body"]'))
     await detail.getByText('查看详情').click()
     await page.goBack()

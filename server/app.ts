@@ -463,6 +463,12 @@ export async function buildServer(options: ServerOptions = {}) {
       preCompressed: true,
       setHeaders: builtAppHeaders,
     })
+    // an app page's address is the app document, sent at once rather than after the static files'
+    // lookups of its compressed and plain copies have failed (each failed lookup and a returned reply
+    // leave listeners on the response until it ends)
+    app.get('/pages/*', (_request, reply) => {
+      void reply.sendFile('index.html')
+    })
     app.setNotFoundHandler((request, reply) => {
       const backEnd = /^\/(api|mall|video|qq|amap|wxpay|files|share|__test__)\//.test(request.url)
       if (request.method === 'GET' && !backEnd && !request.url.includes('.')) return reply.sendFile('index.html')

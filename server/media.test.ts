@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The shared clips: every video a fixture names is served, seekable by range, with the first-frame
-// poster that the object store's snapshot address asks for; an uploaded video answers its first frame too.
+// poster that the object store's snapshot address asks for; an uploaded video answers its first frame too,
+// on the main back end and on the video upload server alike.
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
@@ -50,14 +51,18 @@ it('a snapshot address of a video that is not there is a plain 404', async () =>
   expect((await app.inject({ url: '/files/media/none.mp4' + SNAPSHOT })).statusCode).toBe(404)
 })
 
-it.each(['?x-oss-process=video/snapshot,t_0,f_jpg', '?x-oss-process=video/snapshot,t_1,m_fast'])(
-  'an uploaded video answers its first frame for %s after its address, and itself without it',
-  async (suffix) => {
+it.each([
+  ['/api/sys/common/upload', '?x-oss-process=video/snapshot,t_0,f_jpg'],
+  ['/api/sys/common/upload', '?x-oss-process=video/snapshot,t_1,m_fast'],
+  // the video upload server's contest and course videos, without token
+  ['/video/sys/common/upload', '?x-oss-process=video/snapshot,t_0,f_jpg'],
+])(
+  'a video uploaded to %s answers its first frame for %s after its address, and itself without it',
+  async (url, suffix) => {
     const { token } = await hookSignIn(app, '13800000001')
     const clip = readFileSync(join(fixturesDir, 'files/media/portrait-1.mp4'))
-    const { body, headers } = multipart('video/mp4', clip, token)
-    const address = (await app.inject({ method: 'POST', url: '/api/sys/common/upload', payload: body, headers })).json()
-      .message as string
+    const { body, headers } = multipart('video/mp4', clip, url.startsWith('/api/') ? token : undefined)
+    const address = (await app.inject({ method: 'POST', url, payload: body, headers })).json().message as string
     const path = new URL(address).pathname + new URL(address).search
     const video = await app.inject({ url: path })
     expect([video.headers['content-type'], video.rawPayload.equals(clip)]).toEqual(['video/mp4', true])

@@ -28,7 +28,22 @@ function ffmpegFrame(input: string): Promise<Buffer | null> {
   )
 }
 
-const frames = new WeakMap<Buffer, Promise<VideoFrame>>()
+const frameOf = async (input: string): Promise<VideoFrame> => {
+  const jpeg = await ffmpegFrame(input)
+  return jpeg ? { body: jpeg, type: 'image/jpeg' } : { body: PLAIN_FRAME, type: 'image/svg+xml' }
+}
+
+const frames = new WeakMap<object, Promise<VideoFrame>>()
+
+/** the first frame of a video kept on disk (the record it is kept by), worked out once per video */
+export function firstFrameOfFile(kept: { path: string }): Promise<VideoFrame> {
+  let frame = frames.get(kept)
+  if (!frame) {
+    frame = frameOf(kept.path)
+    frames.set(kept, frame)
+  }
+  return frame
+}
 
 /** the first frame of the video's bytes, worked out once per stored video */
 export function firstFrame(video: Buffer): Promise<VideoFrame> {
@@ -39,8 +54,7 @@ export function firstFrame(video: Buffer): Promise<VideoFrame> {
       try {
         const input = join(dir, 'video')
         await writeFile(input, video)
-        const jpeg = await ffmpegFrame(input)
-        return jpeg ? { body: jpeg, type: 'image/jpeg' } : { body: PLAIN_FRAME, type: 'image/svg+xml' }
+        return await frameOf(input)
       } finally {
         await rm(dir, { recursive: true, force: true })
       }

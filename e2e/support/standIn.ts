@@ -66,16 +66,29 @@ export async function newUser(password = 'abc123'): Promise<SignedIn> {
   return signIn(phone)
 }
 
-/** a mall request of the stand-in, signed as the app signs it; GET with the parameters in the query */
-export async function mall(path: string, params: Record<string, unknown>): Promise<any> {
+/**
+ * a mall request of the stand-in, signed as the app signs it: GET with the parameters in the query,
+ * or POST with them as a form
+ */
+export async function mall(
+  path: string,
+  params: Record<string, unknown>,
+  method: 'GET' | 'POST' = 'GET',
+): Promise<any> {
   const time = String(Date.now())
   const flag = defaultShopFlag
   const sign = createHash('md5')
     .update('guest' + 'empty' + time + 'browser' + time + flag)
     .digest('hex')
   const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  const response = await fetch(`${baseUrl()}/mall/${path}?${query}`, {
-    headers: { Token: 'guest', Area: 'empty', Nonce: time, Client: 'browser', Time: time, flag, Sign: sign },
-  })
+  const headers = { Token: 'guest', Area: 'empty', Nonce: time, Client: 'browser', Time: time, flag, Sign: sign }
+  const response =
+    method === 'GET'
+      ? await fetch(`${baseUrl()}/mall/${path}?${query}`, { headers })
+      : await fetch(`${baseUrl()}/mall/${path}`, {
+          method,
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+          body: query,
+        })
   return response.json()
 }

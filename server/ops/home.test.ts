@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import geocode from '../fixtures/homeGeocode.json'
 
 let app: Awaited<ReturnType<typeof buildServer>>
 beforeAll(async () => {
@@ -29,6 +30,19 @@ describe('home operations of the stand-in', () => {
     const reply = await call('GET', `/amap/v3/geocode/regeo?parameters&key=k&location=${location}&output=JSON`)
     expect(reply.status).toBe(status)
     expect(reply.regeocode?.addressComponent?.adcode).toEqual(adcode)
+  })
+
+  it('answers a township and a neighbourhood at every district it knows', async () => {
+    for (const { adcode, longitude, latitude } of geocode.districts) {
+      const reply = await call(
+        'GET',
+        `/amap/v3/geocode/regeo?parameters&key=k&location=${longitude},${latitude}&output=JSON`,
+      )
+      const { addressComponent } = reply.regeocode
+      expect(addressComponent.adcode, adcode).toBe(adcode)
+      expect(addressComponent.township, adcode).toMatch(/^\S+$/)
+      expect(addressComponent.neighborhood.name, adcode).toMatch(/^\S+$/)
+    }
   })
 
   it('refuses geocoding without a key', async () => {

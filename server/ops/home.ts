@@ -21,6 +21,9 @@ interface District {
   adcode: string
   longitude: number
   latitude: number
+  /** the street office or town of the district's point, and a neighbourhood there */
+  township?: string
+  neighborhood?: { name: string; type: string }
 }
 
 /** areas without banners of their own show the province's */
@@ -51,7 +54,11 @@ export function regeo(location: string, districts: District[]) {
     infocode: '10000',
     regeocode: {
       formatted_address: found
-        ? found.province + (found.city === found.province ? '' : found.city) + found.district
+        ? found.province +
+          (found.city === found.province ? '' : found.city) +
+          found.district +
+          (found.township ?? '') +
+          (found.neighborhood?.name ?? '')
         : [],
       addressComponent: found
         ? {
@@ -60,8 +67,9 @@ export function regeo(location: string, districts: District[]) {
             city: found.city,
             district: found.district,
             adcode: found.adcode,
-            township: [],
-            neighborhood: { name: [], type: [] },
+            // the map service answers an empty list, not an empty text, for what it does not know
+            township: found.township || [],
+            neighborhood: { name: found.neighborhood?.name || [], type: found.neighborhood?.type || [] },
           }
         : { country: [], province: [], city: [], district: [], adcode: [], township: [] },
     },

@@ -133,8 +133,7 @@ it('takes three 150 MB videos with its memory staying flat', { timeout: 120_000 
     const before = await standIn.rss()
     for (let i = 0; i < 3; i++) expect((await streamUpload(standIn.origin, 150)).success).toBe(true)
     const grown = ((await standIn.rss()) - before) / 1024 / 1024
-    console.log(`three 150 MB video uploads: the stand-in's memory (RSS) grew by ${grown.toFixed(1)} MB at most`)
-    expect(grown).toBeLessThan(50)
+    expect(grown, `the stand-in's memory (RSS) grew by ${grown.toFixed(1)} MB`).toBeLessThan(50)
   } finally {
     await standIn.close()
   }

@@ -8,6 +8,7 @@ import { open, unlink } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Answer, fail, ok, type OpOptions, type ReceivedFile, type Registry } from '../registry.ts'
+import { firstFrameOfFile, isSnapshotProcess } from '../videoFrame.ts'
 
 const VIDEO = /^video\/(mp4|quicktime|x-msvideo|x-matroska|webm|3gpp)$/
 const MAX_BYTES = 500 * 1024 * 1024
@@ -120,14 +121,20 @@ export default function register(r: Registry): void {
     { receiveFile: (part) => store.receive(part) },
   )
 
-  r.main('GET', '/video/sys/common/static', (ctx) => {
-    const kept = store.get(String(ctx.query.name ?? ''))
+  r.main('GET', '/video/sys/common/static', async (ctx) => {
+    // the address ends in the file's name, so the object store's processing suffix lands in it
+    const [name, processing = ''] = String(ctx.query.name ?? '').split('?')
+    const kept = store.get(name)
     if (!kept) throw new Answer(fail('文件不存在', 404), 404)
+    const headers = { 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff' }
+    if (isSnapshotProcess(processing)) {
+      const frame = await firstFrameOfFile(kept)
+      return new Answer(frame.body, 200, { ...headers, 'content-type': frame.type })
+    }
     return new Answer(createReadStream(kept.path), 200, {
+      ...headers,
       'content-type': kept.mimetype,
       'content-length': String(kept.size),
-      'cache-control': 'public, max-age=3600',
-      'x-content-type-options': 'nosniff',
     })
   })
 }

@@ -20,6 +20,8 @@ describe('place text in Chinese numerals', () => {
     [3.5, '三点五'],
     [0, ''],
     ['', ''],
+    ['.', ''],
+    ['3.', '三'],
     ['第一', NOT_A_NUMBER],
     [-1, NOT_A_NUMBER],
   ])('%j reads %j', (value, text) => {

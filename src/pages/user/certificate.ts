@@ -6,7 +6,7 @@ const DIGITS = '零一二三四五六七八九'
 const UNITS = ['', '十', '百', '千']
 export const NOT_A_NUMBER = 'Number is wrong!'
 
-/** a decimal number in Chinese numerals ("一十二", "一百零一", "三点五"); 0 and '' give '' */
+/** a decimal number in Chinese numerals ("一十二", "一百零一", "三点五"); 0, '' and '.' give '' */
 export function placeText(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value)
   if (!/^\d*(\.\d*)?$/.test(text)) return NOT_A_NUMBER
@@ -24,7 +24,8 @@ export function placeText(value: unknown): string {
     if (whole[i] !== '0') out = DIGITS[Number(whole[i])] + UNITS[p % 4] + out
     p++
   }
-  if (fraction !== undefined) out += '点' + [...fraction].map((d) => DIGITS[Number(d)]).join('')
+  // a fraction needs digits: "." alone and "3." have none
+  if (fraction) out += '点' + [...fraction].map((d) => DIGITS[Number(d)]).join('')
   return out
 }
 
