@@ -45,6 +45,17 @@ const picturesSettled = (element: Locator) =>
   expect
     .poll(() => element.locator('img').evaluateAll((pictures: HTMLImageElement[]) => pictures.every((p) => p.complete)))
     .toBe(true)
+/**
+ * The comment count an article shows once it has loaded. Other browser tests comment on this
+ * article too, in parallel: it starts at the fixture's five and only grows.
+ */
+async function commentCount(article: Locator): Promise<number> {
+  const heading = article.locator('.article__heading')
+  await expect.poll(() => heading.textContent(), { timeout: 15_000 }).toMatch(/^观点 \d+$/)
+  const count = Number((await heading.textContent())!.slice('观点 '.length))
+  expect(count).toBeGreaterThanOrEqual(5)
+  return count
+}
 const hostile = (app: AppSession) => app.page.evaluate(() => (window as { __hostile?: string }).__hostile)
 
 describe('information', () => {
@@ -79,7 +90,7 @@ describe('information', () => {
     await news.getByText('社区健身指导员冬季公益课开讲').click()
 
     const article = pageOf(app, 'pages/news/detail')
-    await article.getByText('观点 5').waitFor({ timeout: 15_000 })
+    await commentCount(article)
     await expect.poll(() => article.locator('video').getAttribute('src')).toMatch(/\/files\/media\//)
     // the hostile fragment of the body never runs: no script, no handler, no javascript: link
     const body = article.locator('[data-test="body"]')
@@ -108,14 +119,14 @@ describe('information', () => {
     await expect.poll(() => page.locator('[data-page="pages/news/detail"]').count(), { timeout: 15_000 }).toBe(2)
 
     const again = pageOf(app, 'pages/news/detail')
-    await again.getByText('观点 5').waitFor({ timeout: 15_000 })
+    const shownBefore = await commentCount(again)
     await again.locator('[data-test="open-input"]').click()
     await again.locator('.comment-window__input').fill('我也想参加')
     await again.getByText('发布', { exact: true }).click()
     await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('评论成功！')
     const mine = again.locator('.comment-con__item', { hasText: '我也想参加' })
     await expect.poll(() => mine.textContent()).toContain('自己')
-    await again.getByText('观点 6').waitFor()
+    await again.getByText(`观点 ${shownBefore + 1}`).waitFor()
     const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('quenvo:token')!).v)) as string
     const comments = await get('/scp/qvnMessageComment/list?messageId=news-a13', token)
     expect(comments.result.records).toContainEqual(
