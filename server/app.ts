@@ -446,7 +446,11 @@ export async function buildServer(options: ServerOptions = {}) {
     app.all('/__test__/*', async (_request, reply) => reply.code(404).send({ ok: false, message: 'unknown test hook' }))
   }
 
-  await registerLiveServices(app, () => state)
+  // a chat signature stands as long as the login token it was handed under
+  await registerLiveServices(app, () => state, {
+    tokenValid: (token, userId) =>
+      state.tokens.get(token) === userId && Date.now() - tokenIssuedAt(state, token) < tokenLifetime,
+  })
   app.addHook('onRequest', videoSnapshots(join(fixturesDir, 'files')))
   // the back end's pictures and clips do not change under their names: a return visit takes them from cache
   await app.register(fastifyStatic, {

@@ -75,7 +75,24 @@ export default [
   { upload: 'picture', as: 'instructor', file: { name: 'cover.png', type: 'image/png', bytes: tinyPng } },
   // the host page
   { operation: 'getPusherUrl', as: 'instructor' },
-  { operation: 'submitLiveRoomHot', as: 'instructor', args: () => [{ roomId: HOST_ROOM, hot: 250 }] },
+  {
+    operation: 'submitLiveRoomHot',
+    as: 'instructor',
+    // the heat a view and a like allow
+    setup: async (ctx) => {
+      await ctx.api('GET', '/tencentyunvedio/addTimeBrowseNum', { roomId: HOST_ROOM })
+      await ctx.api('GET', '/tencentyunvedio/addTimeGiveLike', { roomId: HOST_ROOM })
+      return {}
+    },
+    args: () => [{ roomId: HOST_ROOM, hot: 20 }],
+  },
+  {
+    operation: 'submitLiveRoomHot',
+    when: 'above what the counts allow',
+    as: 'instructor',
+    args: () => [{ roomId: HOST_ROOM, hot: 1e20 }],
+    refused: '热度不正确',
+  },
   { operation: 'queryLiveRoomNum', args: () => [{ roomId: LIVE_ROOM }] },
   {
     operation: 'roomStateChange',

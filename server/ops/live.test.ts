@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { liveOf } from '../live.ts'
+import { ok } from '../registry.ts'
 import { callAsApp, hookSignIn } from '../testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
@@ -119,16 +121,18 @@ describe('live rooms on the stand-in', () => {
     expect(
       (await call('GET', '/liveCorrelation/api/updateTimingRoomHot', viewer, { roomId: 'r-2101', hot: 9 })).code,
     ).toBe(403)
-    expect(
-      (await call('GET', '/liveCorrelation/api/updateTimingRoomHot', host, { roomId: 'r-2101', hot: 120 })).success,
-    ).toBe(true)
+    // the heat the counts allow: 10 × 1 view + 10 × 1 like, nobody in the chat
+    const heat = async (hot: unknown) =>
+      (await call('GET', '/liveCorrelation/api/updateTimingRoomHot', host, { roomId: 'r-2101', hot })).success
+    expect(await Promise.all([1e20, '1e20', 21, '20.5', '0x14', -1].map(heat))).toEqual(Array(6).fill(false))
+    expect(await heat(20)).toBe(true)
 
-    const report = { roomId: 'r-2101', liveLong: 2, pvNum: 1, liveHot: 120, liveLogId }
+    const report = { roomId: 'r-2101', liveLong: 2, pvNum: 1, liveHot: 20, liveLogId }
     expect((await call('GET', '/tencentyunvedio/changeLiveStuts', host, report)).message).toBe('直播状态已更新')
     expect((await call('GET', '/tencentyunvedio/changeLiveStuts', host, report)).message).toBe('本场直播已结束')
     expect((await stream()).statusCode).toBe(404)
     const room = (await call('GET', '/liveCorrelation/api/queryroombyid', '', { roomId: 'r-2101', userId: '' })).result
-    expect(room).toMatchObject({ roomStatus: 1, roomHot: 120 })
+    expect(room).toMatchObject({ roomStatus: 1, roomHot: 20 })
   })
 
   it('tells a ban with its reason, and gives a banned room no push address', async () => {
@@ -164,7 +168,10 @@ describe('live rooms on the stand-in', () => {
         {
           event: 'messages',
           messages: [
-            expect.objectContaining({ kind: 'groupTip', tip: { operationType: 1, operatorId: VIEWER_ID, nick: '' } }),
+            expect.objectContaining({
+              kind: 'groupTip',
+              tip: { operationType: 1, operatorId: VIEWER_ID, nick: '晨练的老张' },
+            }),
           ],
         },
       ]),
@@ -243,5 +250,192 @@ describe('anchor attestation on the stand-in', () => {
     expect((await call('GET', '/liveCorrelation/api/checkSmsCode', token, { smsCode: code })).message).toBe(
       '验证码已失效，请重新获取',
     )
+  })
+})
+
+describe('the chat hub and the video cloud on the stand-in', () => {
+  let live: Awaited<ReturnType<typeof buildServer>>
+  beforeAll(async () => {
+    live = await buildServer({
+      testHooks: true,
+      // the stand-in has no admin screens: a ban comes this way here
+      extraOps: [
+        (r) =>
+          r.main('POST', '/test/ban', (ctx) => {
+            liveOf(ctx.state).bans[String(ctx.params.roomId)] = { fail: '', bannedTime: '2099-12-31 23:59:59' }
+            return ok()
+          }),
+      ],
+    })
+  })
+  afterAll(() => live.close())
+  beforeEach(() => live.inject({ method: 'POST', url: '/__test__/reset' }))
+
+  const as = (token: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}) =>
+    callAsApp(live, method, path, data, token)
+  const signIn = async (phone: string) => (await hookSignIn(live, phone)).token
+  const roomStatus = async (roomId = 'r-2101') =>
+    (await as('', 'GET', '/liveCorrelation/api/queryroombyid', { roomId, userId: '' })).result.roomStatus
+  const push = (plugFlowUrl: string, action: string) => {
+    const url = new URL(plugFlowUrl)
+    return live.inject({ method: 'POST', url: url.pathname + url.search, payload: { action } })
+  }
+  async function goLive(token: string) {
+    const { plugFlowUrl } = (await as(token, 'GET', '/tencentyunvedio/getPlugFlowUrl')).result
+    expect((await push(plugFlowUrl, 'start')).statusCode).toBe(200)
+    return plugFlowUrl as string
+  }
+
+  /** a chat line of a signed-in user: requests answered by id, the messages it heard */
+  async function chatLine(token: string, userId: string) {
+    const sig = (await as(token, 'GET', '/tencentyunim/getUserSig', { userId })).result as string
+    const socket = await live.injectWS('/im?appId=1400000000')
+    const frames: any[] = []
+    socket.on('message', (data) => frames.push(JSON.parse(String(data))))
+    let id = 0
+    const answer = async (frame: Record<string, unknown> | string) => {
+      const mine = ++id
+      socket.send(typeof frame === 'string' ? frame : JSON.stringify({ ...frame, id: mine }))
+      for (let i = 0; i < 100; i++) {
+        const got = frames.find((f) => f.id === (typeof frame === 'string' ? JSON.parse(frame).id : mine))
+        if (got) return got.ok ? 'ok' : got.error
+        await new Promise((r) => setTimeout(r, 5))
+      }
+      return 'no answer'
+    }
+    const heard = () => frames.filter((f) => f.event === 'messages').flatMap((f) => f.messages)
+    const line = (text: string) =>
+      answer({ op: 'send', message: { to: HOST, conversation: 'group', kind: 'text', text } })
+    const signal = (data: string, description: string, extension = '') =>
+      answer({
+        op: 'send',
+        message: { to: HOST, conversation: 'group', kind: 'custom', payload: { data, description, extension } },
+      })
+    return { socket, sig, answer, heard, line, signal, login: () => answer({ op: 'login', userId, userSig: sig }) }
+  }
+
+  it('relays under the account, follows and likes only as the back end has them, lines only while live and open', async () => {
+    const hostToken = await signIn(HOST)
+    const viewerToken = await signIn(VIEWER)
+    const plugFlowUrl = await goLive(hostToken)
+    const host = await chatLine(hostToken, HOST_ID)
+    const viewer = await chatLine(viewerToken, VIEWER_ID)
+    expect([await host.login(), await host.answer({ op: 'join', groupId: HOST })]).toEqual(['ok', 'ok'])
+    expect([await viewer.login(), await viewer.answer({ op: 'join', groupId: HOST })]).toEqual(['ok', 'ok'])
+    await viewer.answer({ op: 'profile', nick: '李指导', avatar: '' })
+    const fakes = [await viewer.signal('follow', '2', '我'), await viewer.signal('thumb', '1')]
+    await as(viewerToken, 'POST', '/system/sysUserAttention/add', {
+      noticerUserName: VIEWER_ID,
+      byNoticerUserName: HOST_ID,
+    })
+    await as(viewerToken, 'GET', '/tencentyunvedio/addTimeGiveLike', { roomId: 'r-2101' })
+    const real = [
+      await viewer.signal('follow', '2', '我'),
+      await viewer.signal('thumb', '1'),
+      await viewer.line('老师好'),
+    ]
+    await host.signal('forbidden', '1')
+    const closed = await viewer.line('禁言了吗')
+    await host.signal('forbidden', '0')
+    const reopened = await viewer.line('又能说了')
+    expect({ fakes, real, closed, reopened }).toEqual({
+      fakes: ['no such follow', 'no counted like'],
+      real: ['ok', 'ok', 'ok'],
+      closed: 'comments are closed',
+      reopened: 'ok',
+    })
+    const said = host.heard().filter((m) => m.kind !== 'groupTip')
+    expect(said.map((m) => [m.nick, m.kind === 'text' ? m.text : m.payload.data, m.payload?.extension ?? ''])).toEqual([
+      ['晨练的老张', 'follow', '晨练的老张'],
+      ['晨练的老张', 'thumb', ''],
+      ['晨练的老张', '老师好', ''],
+      ['晨练的老张', '又能说了', ''],
+    ])
+
+    // the host ends the live: a line is refused
+    await push(plugFlowUrl, 'stop')
+    expect(await roomStatus()).toBe(1)
+    expect(await viewer.line('下播了？')).toBe('the room is not live')
+    host.socket.terminate()
+    viewer.socket.terminate()
+  })
+
+  it('the heat the counts allow includes the most members the chat had during the live', async () => {
+    const hostToken = await signIn(HOST)
+    const viewerToken = await signIn(VIEWER)
+    await goLive(hostToken)
+    const host = await chatLine(hostToken, HOST_ID)
+    const viewer = await chatLine(viewerToken, VIEWER_ID)
+    for (const member of [host, viewer]) {
+      await member.login()
+      await member.answer({ op: 'join', groupId: HOST })
+    }
+    await viewer.answer({ op: 'quit', groupId: HOST })
+    const heat = async (hot: number) =>
+      (await as(hostToken, 'GET', '/liveCorrelation/api/updateTimingRoomHot', { roomId: 'r-2101', hot })).success
+    expect([await heat(201), await heat(200)]).toEqual([false, true])
+    host.socket.terminate()
+    viewer.socket.terminate()
+  })
+
+  it('ends a chat credential at sign-out and with its login token, also on a line already logged in', async () => {
+    const token = await signIn(VIEWER)
+    const viewer = await chatLine(token, VIEWER_ID)
+    expect(await viewer.login()).toBe('ok')
+    await as(token, 'POST', '/sys/logout')
+    expect(await viewer.answer({ op: 'count', groupId: HOST })).toBe('signature expired')
+    const again = await chatLine(await signIn(VIEWER), VIEWER_ID)
+    expect(await again.answer({ op: 'login', userId: VIEWER_ID, userSig: viewer.sig })).toBe('invalid signature')
+    viewer.socket.terminate()
+    again.socket.terminate()
+
+    const brief = await buildServer({ testHooks: true, tokenLifetimeMs: 200 })
+    try {
+      const { token: short } = await hookSignIn(brief, VIEWER)
+      const sig = (await callAsApp(brief, 'GET', '/tencentyunim/getUserSig', { userId: VIEWER_ID }, short)).result
+      const socket = await brief.injectWS('/im?appId=1400000000')
+      const answers: any[] = []
+      socket.on('message', (data) => answers.push(JSON.parse(String(data))))
+      await new Promise((r) => setTimeout(r, 250))
+      socket.send(JSON.stringify({ id: 1, op: 'login', userId: VIEWER_ID, userSig: sig }))
+      for (let i = 0; i < 50 && !answers.length; i++) await new Promise((r) => setTimeout(r, 10))
+      expect(answers[0]).toEqual({ id: 1, ok: false, error: 'invalid signature' })
+      socket.terminate()
+    } finally {
+      await brief.close()
+    }
+  })
+
+  it('refuses a frame over the limit on its line alone; a far larger one closes only that line', async () => {
+    const token = await signIn(VIEWER)
+    const viewer = await chatLine(token, VIEWER_ID)
+    const other = await chatLine(await signIn(HOST), HOST_ID)
+    await viewer.login()
+    const big = JSON.stringify({ id: 99, op: 'count', groupId: HOST, padding: 'x'.repeat(10_000) })
+    expect(await viewer.answer(big)).toBe('frame too large')
+    expect(await viewer.answer({ op: 'count', groupId: HOST })).toBe('ok')
+    const closed = new Promise((resolve) => viewer.socket.on('close', resolve))
+    viewer.socket.send('x'.repeat(100_000))
+    await closed
+    expect(await other.answer({ op: 'count', groupId: HOST })).toBe('ok')
+    other.socket.terminate()
+  })
+
+  it('takes a room off the air at a stop with an older key of its broadcast, a new push address, or a ban', async () => {
+    const host = await signIn(HOST)
+    const first = await goLive(host)
+    // the host's page opened again: a new address, the room off the air until it pushes
+    const second = (await as(host, 'GET', '/tencentyunvedio/getPlugFlowUrl')).result.plugFlowUrl
+    expect(await roomStatus()).toBe(1)
+    expect((await push(first, 'start')).statusCode).toBe(403)
+    expect((await push(second, 'start')).statusCode).toBe(200)
+    // the old page's stop leaves the new broadcast on the air
+    expect((await push(first, 'stop')).statusCode).toBe(200)
+    expect(await roomStatus()).toBe(2)
+    await as(host, 'POST', '/test/ban', { roomId: 'r-2101' })
+    expect((await push(second, 'beat')).json()).toMatchObject({ code: 3005 })
+    expect(await roomStatus()).toBe(0)
+    expect((await push(second, 'stop')).statusCode).toBe(200)
+    expect(await roomStatus()).toBe(0)
   })
 })

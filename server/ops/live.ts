@@ -3,12 +3,24 @@
 // chat signatures, room reports and anchor attestation by SMS code. The acting user is always the
 // token's.
 import { randomBytes } from 'node:crypto'
+import { positiveInt } from '../numbers.ts'
 import { fail, ok, withOrigin, type OpContext, type Registry, type User } from '../registry.ts'
 import { checkIDCard } from '../../src/pages/live/checkIDCard.ts'
 import { communityOf, personOf } from '../community.ts'
 import { limitContentWrite } from '../rateLimit.ts'
 import { sendCode } from '../sms.ts'
-import { STATUS_TEXT, liveOf, pullUrlOf, roomById, roomOfUser, userSigFor, type Room } from '../live.ts'
+import {
+  STATUS_TEXT,
+  countLike,
+  heatAllowed,
+  liveOf,
+  pullUrlOf,
+  roomById,
+  roomOfUser,
+  takeOffAir,
+  userSigFor,
+  type Room,
+} from '../live.ts'
 
 const TITLE_LIMIT = 10
 const REPORT_TEXT_LIMIT = 100
@@ -23,6 +35,8 @@ const wholeNumber = (value: unknown) => {
   const n = Number(value)
   return Number.isInteger(n) && n >= 0 ? n : null
 }
+/** a heat as a client sends it: a whole number in plain decimal */
+const heatOf = (value: unknown): number | null => (value === 0 || value === '0' ? 0 : positiveInt(value))
 const isHttp = (value: string) => /^https?:\/\/[^\s]+$/.test(value)
 const follows = (ctx: OpContext): { noticer: string; byNoticer: string }[] => ctx.state.authors?.follows ?? []
 const cityName = (ctx: OpContext, code: string) =>
@@ -155,8 +169,9 @@ export default function register(r: Registry): void {
   r.main('GET', '/liveCorrelation/api/updateTimingRoomHot', (ctx) => {
     const room = hostedRoom(ctx)
     if ('refusal' in room) return room.refusal
-    const hot = wholeNumber(ctx.params.hot)
-    if (hot === null) return fail('热度不正确', 200)
+    // a plain whole number the room's own counts reach
+    const hot = heatOf(ctx.params.hot)
+    if (hot === null || hot > heatAllowed(room)) return fail('热度不正确', 200)
     room.roomHot = hot
     return ok(null)
   })
@@ -171,6 +186,8 @@ export default function register(r: Registry): void {
       streamKey: randomBytes(16).toString('hex'),
       startedAt: Date.now(),
     }
+    // a new broadcast of the one camera supersedes the last: the room is off the air until it pushes
+    if (room.roomStatus === 2) takeOffAir(ctx.state, room)
     liveOf(ctx.state).broadcasts.push(broadcast)
     const plugFlowUrl = `${ctx.origin}/live/push/${encodeURIComponent(room.id)}?key=${broadcast.streamKey}`
     return ok({ plugFlowUrl, liveLogId: broadcast.liveLogId })
@@ -187,8 +204,8 @@ export default function register(r: Registry): void {
     const [liveLong, pvNum, liveHot] = [ctx.params.liveLong, ctx.params.pvNum, ctx.params.liveHot].map(wholeNumber)
     if (liveLong === null || pvNum === null || liveHot === null) return fail('直播数据不正确', 200)
     broadcast.report = { liveLong, pvNum, liveHot, at: Date.now() }
-    if (room.roomStatus === 2) room.roomStatus = 1
-    room.paused = false
+    // the report of an older broadcast leaves a newer one on the air
+    if (room.liveLogId === broadcast.liveLogId) takeOffAir(ctx.state, room)
     return ok(null, '直播状态已更新')
   })
 
@@ -202,15 +219,21 @@ export default function register(r: Registry): void {
     ['/tencentyunvedio/addTimeGiveLike', 'giveLike'],
   ] as const) {
     r.main('GET', path, (ctx) => {
-      ctx.requireUser()
+      const user = ctx.requireUser()
       const room = roomById(ctx.state, ctx.params.roomId)
       if (!room) return fail('直播间不存在', 200)
       room[counter] += 1
+      // a counted like may be announced once in the room's chat
+      if (counter === 'giveLike') countLike(ctx.state, room.id, user.id)
       return ok(room[counter])
     })
   }
 
-  r.main('GET', '/tencentyunim/getUserSig', (ctx) => ok(userSigFor(ctx.state, ctx.requireUser(ctx.params.userId).id)))
+  // the signature stands as long as the login token it is handed under
+  r.main('GET', '/tencentyunim/getUserSig', (ctx) => {
+    const user = ctx.requireUser(ctx.params.userId)
+    return ok(userSigFor(ctx.state, user.id, String(ctx.headers['x-access-token'])))
+  })
 
   r.main('POST', '/live/liveRoomReport/add', (ctx) => {
     const user = ctx.requireUser(ctx.params.reportUserId)

@@ -5,7 +5,8 @@
 // is dropped.
 import { computed, ref, watchEffect, type ComputedRef, type Ref } from 'vue'
 import { followAnsweredHere } from '@/config/config'
-import { log, setTitleNViewButtonStyle, usePageEntry } from '@/platform'
+import { setTitleNViewButtonStyle, usePageEntry } from '@/platform'
+import { logFailure } from '@/utils/failures'
 
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed'
 
@@ -40,7 +41,7 @@ export function useLoadState(options: LoadStateOptions = {}): LoadState {
     if (!loadedOnce) status.value = 'loading'
     const fail = (failure: unknown) => {
       if (mine !== round) return null
-      log.log('load failed', options.label ?? '', failure)
+      logFailure(`load ${options.label ?? ''}`.trim())(failure)
       status.value = loadedOnce ? 'ready' : 'failed'
       return null
     }

@@ -10,8 +10,8 @@
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import { appConfig } from '@/app.config'
 import { followAnsweredHere } from '@/config/config'
-import { hideLoading, log } from '@/platform'
-import { isNetworkFailure, sayNetworkFailure } from '@/utils/failures'
+import { hideLoading } from '@/platform'
+import { isNetworkFailure, logFailure, sayNetworkFailure } from '@/utils/failures'
 
 export interface WriteLock {
   /** the write's reply, or null when the key is busy, the layer answered itself or transport failed */
@@ -58,7 +58,7 @@ export function useWriteLock(): WriteLock {
       })
       return value
     } catch (failure) {
-      log.log('write failed', key, failure)
+      logFailure(`write ${key}`)(failure)
       if (isNetworkFailure(failure)) sayNetworkFailure()
       return null
     } finally {

@@ -11,6 +11,7 @@ import {
   type HttpResponse,
 } from '@/platform'
 import { settings } from '@/settings'
+import { logFailure } from '@/utils/failures'
 
 /** root of the main back end, ending in the path prefix "/api" (as set at start-up) */
 export const baseUrl: string = settings.baseUrl
@@ -265,7 +266,7 @@ export function revokeToken(): void {
   if (!token) return
   const req: MainRequest = { method: 'post', url: LOGOUT_PATH }
   const address = settings.baseUrl + req.url
-  send(address, req, mainHeaders(req, token), undefined).catch(() => {})
+  send(address, req, mainHeaders(req, token), undefined).catch(logFailure('revoke token'))
 }
 
 /** the variant without token and with its own reply protocol; no screen calls it */

@@ -2,7 +2,7 @@
 // whole app, made on first use, so that music started on one page is the music another page
 // pauses. In tests nothing sounds: the calls are recorded (audio/play, audio/pause).
 import { reactive } from 'vue'
-import { log } from './log'
+import { logFailure } from './log'
 import { recordSim } from './sim'
 
 export interface AudioPlayer {
@@ -62,7 +62,7 @@ function makePlayer(): AudioPlayer {
       state.paused = false
       element?.play().catch((failure: unknown) => {
         state.paused = true
-        log.log('music did not start', failure)
+        logFailure('music play')(failure)
       })
     },
     pause() {

@@ -1,7 +1,7 @@
 // The app's cache: its size in bytes and its clearing. On a phone this is the app's cache
 // directory; here it is the browser's Cache Storage (each named cache a directory) beside a
 // simulated directory listing that tests and the developer panel fill.
-import { log } from './log'
+import { logFailure } from './log'
 import { recordSim } from './sim'
 
 export interface CacheEntry {
@@ -45,7 +45,7 @@ async function browserCacheEntries(): Promise<CacheEntry[]> {
       }),
     )
   } catch (failure) {
-    log.log('cache: Cache Storage unreadable', failure)
+    logFailure('cache: read Cache Storage')(failure)
     return []
   }
 }

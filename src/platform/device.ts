@@ -4,6 +4,7 @@ import { appConfig } from '@/app.config'
 import { settings } from '@/settings'
 import { getStorageSync, setStorageSync } from './storage'
 import { recordSim } from './sim'
+import { logFailure } from './log'
 
 export interface SystemInfo {
   platform: 'android' | 'ios'
@@ -84,7 +85,6 @@ export function lockOrientation(orientation: 'portrait-primary'): void {
   const screenOrientation = globalThis.screen?.orientation as ScreenOrientation & {
     lock?: (o: string) => Promise<void>
   }
-  screenOrientation?.lock?.(orientation)?.catch(() => {
-    // browsers outside full screen refuse; the layout is portrait anyway
-  })
+  // browsers outside full screen refuse; the layout is portrait anyway
+  screenOrientation?.lock?.(orientation)?.catch(logFailure('lock orientation'))
 }

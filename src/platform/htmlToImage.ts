@@ -2,7 +2,7 @@
 // library loads only when a picture is first drawn. Pictures of other origins are fetched with
 // cross-origin requests, so that a picture without permission fails the drawing instead of
 // tainting it. Tests script the picture (htmlToImageSim).
-import { log } from './log'
+import { log, logFailure } from './log'
 import { recordSim } from './sim'
 
 export interface RenderOptions {
@@ -21,7 +21,8 @@ const TEST_PICTURE =
 export async function whenDrawable(element: HTMLElement): Promise<void> {
   if (import.meta.env.MODE === 'test') return
   await (document as Document & { fonts?: { ready: Promise<unknown> } }).fonts?.ready
-  await Promise.all([...element.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)))
+  // a picture that cannot be decoded is drawn as the browser can, as it stands
+  await Promise.all([...element.querySelectorAll('img')].map((img) => img.decode().catch(logFailure('decode picture'))))
 }
 
 export async function renderJpeg(element: HTMLElement, options: RenderOptions): Promise<string> {

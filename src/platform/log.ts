@@ -43,3 +43,12 @@ export const log = {
     kept.length = 0
   },
 }
+
+/**
+ * A catch handler for a failure that only needs its log line (nothing for the user to do):
+ * `void navigateTo({ url }).catch(logFailure('open article'))`. It lives here so that the
+ * platform layer writes its own such failures the same way; pages take it from utils/failures.
+ */
+export function logFailure(label: string): (failure: unknown) => void {
+  return (failure) => log.log('failed:', label, failure)
+}

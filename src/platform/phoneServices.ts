@@ -1,7 +1,7 @@
 // The phone services that pages call now and then: the clipboard, keeping the screen on and the
 // dialler. Real where the browser allows, recorded always; apart from the device's facts so that
 // they load with their first user.
-import { log } from './log'
+import { logFailure } from './log'
 import { openExternal } from './external'
 import { recordSim } from './sim'
 
@@ -9,8 +9,8 @@ export async function setClipboardData(options: { data: string }): Promise<void>
   recordSim('device', 'setClipboardData', options.data)
   try {
     await globalThis.navigator?.clipboard?.writeText(options.data)
-  } catch {
-    log.log('clipboard not available')
+  } catch (failure) {
+    logFailure('clipboard')(failure)
   }
 }
 

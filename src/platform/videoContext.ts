@@ -6,6 +6,7 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { usePageEntry } from './page'
 import { currentPage, type PageEntry } from './router'
 import { recordSim } from './sim'
+import { logFailure } from './log'
 
 export interface VideoContext {
   play(): void
@@ -22,10 +23,8 @@ export function createVideoContext(id: string, entry: PageEntry | undefined = cu
   return {
     play() {
       recordSim('video', 'play', id)
-      if (playable())
-        element()
-          ?.play()
-          .catch(() => {})
+      // a browser may refuse to start a video by itself (autoplay rules): the player stays paused
+      if (playable()) element()?.play().catch(logFailure('video play'))
     },
     pause() {
       recordSim('video', 'pause', id)

@@ -12,6 +12,7 @@
 import { getState, getState_s, getUserInfo } from '@/api'
 import { navigateTo, setStorageSync } from '@/platform'
 import { readUserInfo } from '@/utils/auth'
+import { logFailure } from '@/utils/failures'
 
 export type AttestationOutcome = 'noApplication' | 'underReview' | 'rejected' | 'attested' | 'none'
 
@@ -57,7 +58,8 @@ export async function lookupAttestation(): Promise<AttestationState> {
     }
     const valid = await getState({ userId })
     return valid.success === true ? { outcome: 'attested', level: valid.result?.level } : { outcome: 'none' }
-  } catch {
+  } catch (failure) {
+    logFailure('attestation state')(failure)
     return { outcome: 'none' }
   }
 }
@@ -74,6 +76,6 @@ export async function openAttestationOutcome(options: { rememberApproval?: boole
   const state = await lookupAttestation()
   if (state.outcome === 'attested' && options.rememberApproval) rememberApproval()
   const url = outcomePage(state.outcome)
-  if (url) await navigateTo({ url }).catch(() => {})
+  if (url) await navigateTo({ url }).catch(logFailure('open attestation page'))
   return state
 }

@@ -26,6 +26,7 @@ import {
   showModal,
 } from '@/platform'
 import { LIVE_STORAGE_KEYS } from './liveKeys'
+import { logFailure } from './failures'
 
 /** the signed-in user as the sign-in reply gives it; fields not named here are carried unread */
 export interface UserInfo {
@@ -93,7 +94,7 @@ export async function loginAnswer(): Promise<boolean | null> {
     const reply = await isLogin()
     return reply.result === true || reply.result === 'true'
   } catch (failure) {
-    log.log('login check failed', failure)
+    logFailure('login check')(failure)
     return null
   }
 }
@@ -120,7 +121,7 @@ export async function showLoginPrompt(options: { redirect?: string } = {}): Prom
     showCancel: true,
     confirmText: '立即登录',
   })
-  if (confirm) await navigateTo({ url: loginUrl(options.redirect) }).catch(() => {})
+  if (confirm) await navigateTo({ url: loginUrl(options.redirect) }).catch(logFailure('open sign-in'))
   else log.log('用户点击取消')
   return confirm
 }

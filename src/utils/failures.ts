@@ -1,6 +1,6 @@
 // Failures that every page shares: their texts, and the one way to let a failure go with only a
 // log line, so that every swallowed failure is one searchable call with a label.
-import { log, showToast } from '@/platform'
+import { showToast } from '@/platform'
 
 /** a write whose connection failed or timed out (the mall's own text for it) */
 export const NETWORK_FAILURE_TEXT = '网络请求错误请稍后重试'
@@ -23,6 +23,4 @@ export function isNetworkFailure(failure: unknown): boolean {
  * A catch handler for a failure that only needs its log line (nothing for the user to do):
  * `void navigateTo({ url }).catch(logFailure('open article'))`.
  */
-export function logFailure(label: string): (failure: unknown) => void {
-  return (failure) => log.log('failed:', label, failure)
-}
+export { logFailure } from '@/platform/log'

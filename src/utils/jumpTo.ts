@@ -1,6 +1,7 @@
 // The services tab's URL dispatcher: decides by prefix, exact and case-sensitive. A web address
 // opens in the in-app web view; an app page path ("/pages/…", a server page link) opens as written.
-import { log, navigateTo, pageUrl } from '@/platform'
+import { navigateTo, pageUrl } from '@/platform'
+import { logFailure } from '@/utils/failures'
 
 /** the page address a link opens, or null when the link does nothing */
 export function jumpTarget(link: unknown): string | null {
@@ -15,5 +16,5 @@ export function jumpTarget(link: unknown): string | null {
 export function jumpTo(link: unknown, _title?: string, _picture?: string): Promise<void> {
   const url = jumpTarget(link)
   if (!url) return Promise.resolve()
-  return navigateTo({ url }).catch(() => log.log('jumpTo: the link names no page of the app'))
+  return navigateTo({ url }).catch(logFailure('jumpTo: open the link'))
 }

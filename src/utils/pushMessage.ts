@@ -2,6 +2,7 @@
 // tap open the payload's target. Payload: "type;;title;;content;;target".
 import { log, navigateTo, push, getSystemInfoSync, type PushMessage } from '@/platform'
 import { webviewUrl } from '@/utils/links'
+import { logFailure } from '@/utils/failures'
 
 function payloadText(message: PushMessage): string {
   const payload = message.payload
@@ -13,8 +14,8 @@ function payloadText(message: PushMessage): string {
 export function openPushPayload(payload: string): void {
   const [type, , , target] = payload.split(';;')
   if (!target) return
-  if (Number(type) === 2) void navigateTo({ url: webviewUrl(target) }).catch(() => {})
-  else if (Number(type) === 3) void navigateTo({ url: target }).catch(() => {})
+  if (Number(type) === 2) void navigateTo({ url: webviewUrl(target) }).catch(logFailure('open pushed web page'))
+  else if (Number(type) === 3) void navigateTo({ url: target }).catch(logFailure('open pushed page'))
 }
 
 export function getPushMessage(): void {

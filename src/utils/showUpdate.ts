@@ -1,6 +1,7 @@
 // Opens the update prompt with the offer's fields as page parameters; it reports nothing back.
 import { navigateTo, pageUrl } from '@/platform'
 import { settings } from '@/settings'
+import { logFailure } from '@/utils/failures'
 
 export interface UpdateParams {
   apkUrl?: unknown
@@ -22,7 +23,9 @@ export function promptQuery(params: object): Record<string, unknown> {
 }
 
 export function showUpdate(params: UpdateParams): void {
-  void navigateTo({ url: pageUrl('/pages/modal/updatemodal', promptQuery(params)) }).catch(() => {})
+  void navigateTo({ url: pageUrl('/pages/modal/updatemodal', promptQuery(params)) }).catch(
+    logFailure('open update prompt'),
+  )
 }
 
 /** an update package is fetched only over https or from the back end's own origin */

@@ -2,6 +2,7 @@
 // value when it closes by itself ("AppModalCancel"). Each listener answers once.
 import { $once, navigateTo, pageUrl } from '@/platform'
 import { promptQuery } from './showUpdate'
+import { logFailure } from '@/utils/failures'
 
 export interface WelcomeParams {
   content?: unknown
@@ -18,8 +19,9 @@ export function showWelcome(params: WelcomeParams): Promise<void> {
       offCancel()
       resolve()
     })
-    navigateTo({ url: pageUrl('/pages/modal/showWelcome', promptQuery(params)) }).catch(() => {
+    navigateTo({ url: pageUrl('/pages/modal/showWelcome', promptQuery(params)) }).catch((failure) => {
       // the prompt never opened: drop our own listeners only, others may wait for these events
+      logFailure('open welcome prompt')(failure)
       offCancel()
       offConfirm()
       reject()

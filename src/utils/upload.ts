@@ -13,6 +13,7 @@
 // must never end up as a picture address.
 import { baseUrl, UPLOAD_PATH } from '@/config/config'
 import { chooseImage, getStorageSync, log, showToast, uploadFile } from '@/platform'
+import { logFailure } from '@/utils/failures'
 
 export const UPLOAD_FAILED = '上传失败，请重新上传'
 
@@ -81,7 +82,7 @@ export async function uploadPicture(filePath: string, options: UploadOptions = {
     url = uploadedUrl(reply.data)
     if (!url) log.log('upload refused', `status ${reply.statusCode}`)
   } catch (failure) {
-    log.log('upload failed', failure)
+    logFailure('upload')(failure)
   }
   if (!url) {
     const text = options.failureText ?? UPLOAD_FAILED
@@ -96,7 +97,7 @@ export async function pickAlbumPicture(): Promise<string | null> {
     const picked = await chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] })
     return picked.tempFilePaths[0] || null
   } catch (failure) {
-    log.log('no picture picked', failure)
+    logFailure('pick picture')(failure)
     return null
   }
 }

@@ -40,6 +40,7 @@ import {
 } from '@/platform'
 import { settings } from '@/settings'
 import { uploadedUrl } from './upload'
+import { logFailure } from '@/utils/failures'
 
 export const DEFAULT_VIDEO_LIMIT = 200
 export const WAKE_RELEASE_DELAY = 10_000
@@ -141,7 +142,7 @@ export async function uploadVideo(
     if (!url) log.log('video upload refused', `status ${reply.statusCode}`)
   } catch (failure) {
     releaseLater()
-    log.log('video upload failed', failure)
+    logFailure('video upload')(failure)
   }
   if (url) {
     hideLoading()
@@ -182,7 +183,7 @@ export async function chooseAndUploadVideo(options: VideoUploadOptions = {}): Pr
   try {
     compressed = await compressVideo({ src: picked.tempFilePath, quality })
   } catch (failure) {
-    log.log('video compression failed', failure)
+    logFailure('video compression')(failure)
     releaseLater()
     hideLoading()
     showToast({ title: t.compressFailed, icon: 'none' })

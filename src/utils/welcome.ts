@@ -1,8 +1,9 @@
 // The welcome decision of the home tab, after its version check found the app up to date: once
 // per installation, when the server switch "WELCONE_KEY" is on.
-import { getStorageSync, log, setStorageSync } from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
 import { OAuthDefault, getWelcome } from '@/api'
 import { showWelcome } from './showWelcome'
+import { logFailure } from './failures'
 
 export const WELCOME_READ = 'WelcomeRead'
 
@@ -25,8 +26,9 @@ export async function welcomeDecision(upToDate = true): Promise<void> {
     if (reply.success !== true) return
     setStorageSync(WELCOME_READ, 1)
     const first = (reply.result?.records as WelcomeRecord[] | undefined)?.[0]
-    if (first) showWelcome({ content: first.content, showTime: first.showLong }).catch(() => {})
+    // rejected when it closes by itself, or when it could not open
+    if (first) showWelcome({ content: first.content, showTime: first.showLong }).catch(logFailure('welcome prompt'))
   } catch (failure) {
-    log.log('welcome query failed', failure)
+    logFailure('welcome query')(failure)
   }
 }

@@ -1,7 +1,7 @@
 // Paged loading for list pages: one load at a time, replies of a superseded tab, filter or pull
 // dropped, emptiness judged on the reply that arrived.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
-import { log } from '@/platform'
+import { logFailure } from '@/utils/failures'
 
 /** what one page load hands back: its records and, when the back end tells it, the count of all */
 export interface PageReply<T> {
@@ -83,7 +83,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       reply = await options.load(page, pageSize)
     } catch (failure) {
       if (mine !== generation) return
-      log.log('list page failed to load', page, failure)
+      logFailure(`list page ${page}`)(failure)
       reply = null
     }
     if (mine !== generation) return

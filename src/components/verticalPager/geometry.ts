@@ -1,4 +1,8 @@
-// The pager's arithmetic: which cells a scroll position shows, and how tall a cell is on a device.
+// The pager's arithmetic: which cells a scroll position shows, how tall a cell is on a device, and
+// which cell is current after the pager moved.
+
+/** "up": moving on to later cells, "down": back to earlier ones */
+export type PagerDirection = 'up' | 'down'
 
 /** cells one screen tall: the window height, one pixel more on phones of the brand "Xiaomi" */
 export function cellHeightFor(info: { windowHeight: number; brand?: string }): number {
@@ -13,4 +17,26 @@ export function visibleCells(offset: number, height: number, cellHeight: number,
   const shown: number[] = []
   for (let i = first; i <= last; i++) shown.push(i)
   return shown
+}
+
+/**
+ * iOS: the cell the content offset stands at. The offset is rounded to the nearest whole cell: a
+ * report taken between two cells must still name a cell that exists.
+ */
+export function iosIndex(offsetY: number, cellHeight: number): number {
+  return cellHeight > 0 ? Math.round(Math.abs(offsetY) / cellHeight) : 0
+}
+
+/**
+ * Android: a cell that leaves the view in the direction the last cell came in moves the current
+ * cell on ("up") or back ("down"); one that leaves the other way changes nothing.
+ */
+export function androidIndex(
+  current: number,
+  left: number,
+  direction: PagerDirection,
+  lastAppeared: PagerDirection | null,
+): number {
+  if (direction !== lastAppeared) return current
+  return direction === 'up' ? left + 1 : left - 1
 }

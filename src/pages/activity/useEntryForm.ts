@@ -2,10 +2,11 @@
 // the player form, the region picker's choice, and the work video through the upload pipeline
 // (one run at a time; the size limit the back end names for dance videos, 800 MB until it does).
 import { ref } from 'vue'
-import { log, navigateTo, onLoad, onShow, useHandedValues } from '@/platform'
+import { navigateTo, onLoad, onShow, useHandedValues } from '@/platform'
 import { chooseAndUploadVideo, fetchVideoLimit } from '@/utils/videoUpload'
 import type { RegionChoice } from '@/components/pickerPanel/pickerPanel.vue'
 import { playersText, readPlayers, type Player } from './players'
+import { logFailure } from '@/utils/failures'
 
 export const DANCE_VIDEO_LIMIT = 800
 
@@ -30,7 +31,7 @@ export function useEntryForm(options: EntryFormOptions) {
       .then((limit) => {
         if (limit !== null) limitSize.value = limit
       })
-      .catch((failure) => log.log('no dance video limit', failure))
+      .catch(logFailure('dance video limit'))
   })
 
   // the player form hands a player back; going back without adding hands nothing
@@ -42,7 +43,7 @@ export function useEntryForm(options: EntryFormOptions) {
   })
 
   function addPlayer() {
-    void navigateTo({ url: options.playerForm }).catch(() => {})
+    void navigateTo({ url: options.playerForm }).catch(logFailure('open player form'))
   }
 
   function removePlayer(index: number) {

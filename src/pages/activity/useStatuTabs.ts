@@ -1,9 +1,9 @@
 // A whole, unpaged list of activities under the state tabs: each load empties the rows at once,
 // the reply of a tab left behind is dropped, and emptiness is judged on the reply that arrived.
 import { ref } from 'vue'
-import { log } from '@/platform'
 import type { MainReply } from '@/api'
 import type { ActivitySummary } from './activity'
+import { logFailure } from '@/utils/failures'
 
 export function useStatuTabs(fetch: (statu: number) => Promise<MainReply<any>>) {
   const current = ref(0)
@@ -23,7 +23,7 @@ export function useStatuTabs(fetch: (statu: number) => Promise<MainReply<any>>) 
       list.value = Array.isArray(reply.result) ? reply.result : []
       showUnusual.value = list.value.length === 0
     } catch (failure) {
-      log.log('activities failed to load', failure)
+      logFailure('activities')(failure)
     } finally {
       if (mine === generation) waiting.value = false
     }

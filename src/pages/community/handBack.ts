@@ -3,6 +3,7 @@
 // the page beneath as well.
 import { onBeforeUnmount } from 'vue'
 import { navigateBack, useHandToPrevious } from '@/platform'
+import { logFailure } from '@/utils/failures'
 
 export const HAND_BACK_DELAY = 500
 
@@ -12,6 +13,6 @@ export function useHandBackLater(): (values: Record<string, unknown>) => void {
   onBeforeUnmount(() => clearTimeout(leaving))
   return (values) => {
     handToPrevious(values)
-    leaving ??= setTimeout(() => void navigateBack().catch(() => {}), HAND_BACK_DELAY)
+    leaving ??= setTimeout(() => void navigateBack().catch(logFailure('back')), HAND_BACK_DELAY)
   }
 }

@@ -17,6 +17,7 @@ import {
 } from '@/platform'
 import { uploadedUrl } from '@/utils/upload'
 import { lastSegment, notice, uploadPathAfterCompression, VIDEO_MESSAGES } from '@/utils/videoUpload'
+import { logFailure } from '@/utils/failures'
 
 const MB = 1024 * 1024
 export const RECORDING_LIMIT = 15
@@ -62,7 +63,7 @@ export function usePostVideo(limitSize: () => number) {
         },
       })
     } catch (failure) {
-      log.log('post video upload failed', failure)
+      logFailure('upload post video')(failure)
       fail(VIDEO_MESSAGES.uploadFailed)
       return
     }
@@ -106,7 +107,7 @@ export function usePostVideo(limitSize: () => number) {
       try {
         compressed = await compressVideo({ src: picked.tempFilePath, quality: 'medium' })
       } catch (failure) {
-        log.log('post video compression failed', failure)
+        logFailure('compress post video')(failure)
         fail(VIDEO_MESSAGES.compressFailed)
         return
       }

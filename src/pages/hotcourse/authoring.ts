@@ -1,7 +1,7 @@
 // Rules shared by the course, chapter and section forms: the checks before a save (which build the
 // record to send without touching what the author typed), the cover picker, and saving with a
 // go-back only after the back end took the record.
-import { log, navigateBack, showModal, showToast } from '@/platform'
+import { navigateBack, showModal, showToast } from '@/platform'
 import type { MainReply } from '@/api'
 import { ref } from 'vue'
 import { pickAlbumPicture, uploadPicture } from '@/utils/upload'
@@ -166,7 +166,7 @@ export function useFormMedia(set: { cover(url: string): void; video(url: string)
       .then((limit) => {
         if (limit !== null) limitSize.value = limit
       })
-      .catch((failure) => log.log('no video limit', failure))
+      .catch(logFailure('course video limit'))
   }
 
   return { limitSize, addCover, chooseVideo, loadVideoLimit }

@@ -1,8 +1,8 @@
 // Watch-time points task: one running total of watched seconds per user and day in storage, and
 // the task "观看课程" completed when the day's total crosses either threshold from the back end.
-import { getStorageSync, log, setStorageSync } from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
 import { getTaskTime, gotoSignin, integralTask } from '@/api'
-import { isNetworkFailure, sayNetworkFailure } from '@/utils/failures'
+import { isNetworkFailure, sayNetworkFailure, logFailure } from '@/utils/failures'
 import { refused } from '@/utils/refused'
 
 export const WATCH_TASK_NAME = '观看课程'
@@ -79,7 +79,7 @@ export function useWatchTime(options: WatchOptions) {
         state.taskTime2 = second
       }
     } catch (failure) {
-      log.log('getTaskTime failed', failure)
+      logFailure('watch-time thresholds')(failure)
     }
   }
 
@@ -90,7 +90,7 @@ export function useWatchTime(options: WatchOptions) {
       const found = tasks.filter((task) => task.taskName === WATCH_TASK_NAME).at(-1)
       if (found) state.intergalId = found.id
     } catch (failure) {
-      log.log('integralTask failed', failure)
+      logFailure('watch task lookup')(failure)
     }
   }
 
@@ -100,7 +100,7 @@ export function useWatchTime(options: WatchOptions) {
       // a refusal the request layer handed back (the day's awards already given) is said, not swallowed
       refused(reply)
     } catch (failure) {
-      log.log('watch task not completed', failure)
+      logFailure('complete watch task')(failure)
       if (isNetworkFailure(failure)) sayNetworkFailure()
     }
   }

@@ -68,11 +68,21 @@ async function open(
       [DETAIL]: ok(first),
       [LIST]: (r: RecordedRequest) => ok({ list: pages[Number(r.query.page)] ?? [], title: 0 }),
       [BROWSE]: ok(),
-      [LIKE]: ok(),
+      // what the back end counts and keeps, the hub reads
+      [LIKE]: (r: RecordedRequest) => {
+        imSim.hub.countLike(me.id, `g-${r.query.roomId}`)
+        return ok()
+      },
       [COUNTERS]: ok({ browseNum: 3, giveLike: 2 }),
       [STATUS]: ok({ code: 1, fail: '', bannedTime: '' }),
-      [FOLLOW]: ok(),
-      [UNFOLLOW]: ok(),
+      [FOLLOW]: (r: RecordedRequest) => {
+        imSim.hub.follow(me.id, String((r.body as { byNoticerUserName: string }).byNoticerUserName))
+        return ok()
+      },
+      [UNFOLLOW]: (r: RecordedRequest) => {
+        imSim.hub.follow(me.id, r.query.byNoticerUserName, false)
+        return ok()
+      },
       ...options.replies,
     },
     storage: {
@@ -81,6 +91,7 @@ async function open(
     },
   })
   for (const r of [first, ...pages.flat()]) imSim.hub.addGroup(r.chatroomId, r.userName)
+  imSim.hub.account(me.id, me.userNickName, me.avatar)
   const page = await app.open('pages/live/puller', {
     pullId: first.id,
     pullUrl: first.pullUrl,
@@ -153,13 +164,48 @@ describe('viewer play page: loading', () => {
     expect(app.requestsTo(BROWSE).map((r) => r.query)).toEqual([{ roomId: 'r1' }])
   })
 
-  it('a login check without an answer stops the loading; a first room that cannot be loaded leaves the page empty', async () => {
+  it('a login check without an answer asks nothing more; a first room that fails to load shows the failure, offers no control and loads again on a tap', async () => {
     const stuck = await open({ replies: { [LOGIN]: reply.pending() } })
     expect(stuck.app.requestsTo(DETAIL)).toHaveLength(0)
-    const missing = await open({ replies: { [DETAIL]: failed('直播间不存在', 200) } })
-    await missing.app.advance(3000)
-    expect([missing.page.findAll('[data-test="room"]').length, missing.app.requestsTo(LIST).length]).toEqual([0, 0])
-    expect(joins()).toEqual([])
+    const { app, page } = await open({ replies: { [DETAIL]: failed('直播间不存在', 200) } })
+    await app.advance(3000)
+    expect(page.text()).toContain('加载失败，点击重新加载')
+    expect(page.text()).not.toContain('人在看')
+    expect(['room', 'follow', 'like', 'more', 'figures'].map((name) => page.find(`[data-test="${name}"]`))).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ])
+    expect([app.requestsTo(LIST).length, joins()]).toEqual([0, []])
+    app.reply(DETAIL, ok(room('r1')))
+    await page.tap('加载失败，点击重新加载')
+    await app.advance(1500)
+    await chat(app)
+    expect(page.findAll('[data-test="room"]').map((el) => el.dataset.room)).toEqual(['r1', 'r2'])
+    // the signed-in state was decided at the first answered check
+    expect([app.requestsTo(LOGIN).length, joins()]).toEqual([1, ['g-r1']])
+  })
+
+  it('keeps the latest 200 chat lines, the own ones too', async () => {
+    const { app, page } = await watching()
+    const lines = Array.from({ length: 250 }, (_, n): ImMessage => ({
+      ...custom('x', ''),
+      kind: 'text',
+      text: `第${n}句`,
+    }))
+    await deliver(app, ...lines)
+    await page.input('input[name="chat"]', '我的一句')
+    await page.tap('发送')
+    await chat(app)
+    const shown = page.findAll('[data-test="line"]').map((l) => l.textContent)
+    expect([shown.length, shown[0], shown.at(-2), shown.at(-1)]).toEqual([
+      200,
+      '主播：第51句',
+      '主播：第249句',
+      '我：我的一句',
+    ])
   })
 
   it('asks the next page of two rooms at every load-more, with no end test, one page at a time', async () => {
@@ -384,8 +430,10 @@ describe('viewer play page: rooms, follows, failures', () => {
     expect(joins()).toEqual(['g-r1', 'g-r2'])
     await app.advance(700)
     await chat(app)
-    // the follow tapped on the first room goes to the group current when it is sent
-    expect(sentSignals()).toEqual([['g-r2', 'follow', '2']])
+    // the follow tapped on the first room goes to the group current when it is sent, where the hub
+    // refuses it: this viewer follows no host of that room
+    expect(imSim.hub.calls.filter((c) => c.op === 'send').map((c) => c.groupId)).toEqual(['g-r2'])
+    expect(sentSignals()).toEqual([])
   })
 
   it('follows and unfollows the host of the tapped room, each signal 2000 ms after its answer', async () => {
@@ -416,13 +464,37 @@ describe('viewer play page: rooms, follows, failures', () => {
     expect(sentSignals().at(-1)).toEqual(['g-r1', 'follow', '1'])
   })
 
-  it('a refused follow shows its message and changes nothing', async () => {
-    const { app, page } = await watching({ replies: { [FOLLOW]: failed('已关注该用户', 200) } })
+  it("reads each room's follow mark from its own detail when it comes into view; a read the follow overtook is dropped", async () => {
+    const followed = { r2: true, r3: false } as Record<string, boolean>
+    const { app, page } = await watching({
+      pages: [[room('r2'), room('r3')], []],
+      replies: {
+        [DETAIL]: (r: RecordedRequest) => ok(room(r.query.roomId, { isAttention: followed[r.query.roomId] ?? false })),
+      },
+    })
+    const button = (id: string) => page.find(`[data-room="${id}"] [data-test="follow"]`)?.textContent?.trim()
+    await swipeTo(app, 1)
+    await app.settle()
+    expect([app.requestsTo(DETAIL).at(-1)!.query, button('r2')]).toEqual([{ roomId: 'r2', userId: 'v1' }, '已关注'])
+    // the list said nothing of r3's host; a slow read of its old state comes after the follow's reply
+    app.reply(DETAIL, { ...reply.status(200, ok(room('r3', { isAttention: false }))), delay: 500 })
+    await swipeTo(app, 2)
+    await page.tap('[data-room="r3"] [data-test="follow"]')
+    expect(button('r3')).toBe('已关注')
+    await app.advance(500)
+    expect(button('r3')).toBe('已关注')
+  })
+
+  it.each([
+    ['a follow that already stands marks the room followed', '已关注该用户', '已关注'],
+    ['another refusal changes nothing', '关注失败', '关注'],
+  ])('a refused follow shows its message: %s, and announces nothing', async (_case, message, button) => {
+    const { app, page } = await watching({ replies: { [FOLLOW]: failed(message, 200) } })
     await page.tap('[data-test="follow"]')
-    expect(app.toasts.at(-1)!.title).toBe('已关注该用户')
-    expect(page.find('[data-test="follow"]')!.textContent!.trim()).toBe('关注')
+    expect(app.toasts.at(-1)!.title).toBe(message)
+    expect(page.find('[data-test="follow"]')!.textContent!.trim()).toBe(button)
     await app.advance(3000)
-    expect(sentSignals()).toEqual([])
+    expect(imSim.hub.calls.filter((c) => c.op === 'send')).toEqual([])
   })
 
   it.each([

@@ -167,12 +167,16 @@ describe('host push page', () => {
     ).toEqual(['forbidden', 'forbidden', 'groupTip', 'groupTip'])
   })
 
-  it('likes refresh counters and heat with a banner; an unfollow before any follow ends below 0; chat lines show as text', async () => {
+  it('likes refresh counters and heat with a banner; follows count as the back end has them, below 0 too; chat lines show as text', async () => {
     const { app, page } = await live()
+    // a fan who followed before this live began
+    imSim.hub.follow('v1', host.id)
     const { client: fan } = await viewer(app, 'v1', '小王')
     await app.advance(1100)
+    imSim.hub.follow('v1', host.id, false)
     await send(app, signal(fan, 'follow', '1', '小王'))
     app.reply(COUNTERS, ok({ browseNum: 10, giveLike: 5 }))
+    imSim.hub.countLike('v1', GROUP)
     await send(app, signal(fan, 'thumb', '1'))
     expect(page.find('[data-test="gift"]')!.textContent).toContain('小王送出小心心')
     expect(page.find('[data-test="gift"] img')!.getAttribute('src')).toBe('http://avatar/v1.png')
@@ -182,12 +186,17 @@ describe('host push page', () => {
     expect(page.find('[data-test="line"] b')).toBeNull()
     await app.advance(2000)
     expect(page.find('[data-test="gift"]')!.textContent!.trim()).toBe('')
+    imSim.hub.follow('v1', host.id)
     await send(app, signal(fan, 'follow', '2', '小王'))
     expect(page.find('[data-test="banner"]')!.textContent!.trim()).toBe('小王关注了主播')
+    imSim.hub.follow('v1', host.id, false)
     await send(app, signal(fan, 'follow', '1', '小王'))
-    await send(app, signal(fan, 'follow', '1', '小王'))
+    // an unfollow that changed nothing is not relayed
+    const again = signal(fan, 'follow', '1', '小王').catch((refusal: unknown) => refusal)
+    await chatRoundTrips(app)
+    expect(await again).toEqual({ errMsg: 'no such follow' })
     await closeLive(app)
-    expect(panel(app, 'end')!.textContent).toContain('-2新增关注')
+    expect(panel(app, 'end')!.textContent).toContain('-1新增关注')
   })
 
   it('reports the heat every 15 s while shown, and not again once the live has ended', async () => {

@@ -3,16 +3,15 @@
 // tells the room about joins, the comment state and pauses. Failures are logged only: the live
 // goes on without chat.
 import { onScopeDispose, ref } from 'vue'
-import { getStorageSync, log } from '@/platform'
+import { log } from '@/platform'
 import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage, type ImMessage } from '@/platform/im'
 import { queryLiveRoomNum as queryCounters } from '@/api'
 import { settings } from '@/settings'
 import { readUserInfo } from '@/utils/auth'
-import { DEFAULT_AVATAR, LIVE_KEYS, roomHeat, type RoomCounters } from './liveRoom'
-import type { ChatLine } from './chartBox.vue'
+import { DEFAULT_AVATAR, roomHeat, type RoomCounters } from './liveRoom'
+import { BANNER_MS, appendChatLine, type ChatLine } from './chatLines'
+import { chatLogin } from './chatLogin'
 import { useTimeouts } from '@/composables/useTimeouts'
-
-export const BANNER_MS = 2000
 
 export function useHostChat(options: { roomId: () => string; closeDiscuss: () => boolean; paused: () => boolean }) {
   const client = createImClient({ appId: settings.imAppId })
@@ -101,7 +100,7 @@ export function useHostChat(options: { roomId: () => string; closeDiscuss: () =>
   function handleMessage(message: ImMessage) {
     if (message.kind === 'groupTip') handleGroupTip(message)
     else if (message.kind === 'custom') handleCustomMsg(message)
-    else if (message.kind === 'text') barrageList.value.push({ nick: message.nick, text: message.text })
+    else if (message.kind === 'text') appendChatLine(barrageList, { nick: message.nick, text: message.text })
   }
 
   const receivedMessage = () => client.onMessageReceived((batch) => batch.forEach(handleMessage))
@@ -129,8 +128,7 @@ export function useHostChat(options: { roomId: () => string; closeDiscuss: () =>
   function begin() {
     if (begun) return
     begun = true
-    const userSig = getStorageSync<unknown>(LIVE_KEYS.userSig)
-    client.login({ userId, userSig: typeof userSig === 'string' ? userSig : '' }).then(setUserAvatar, warn('login'))
+    chatLogin(client, userId).then(setUserAvatar, warn('login'))
   }
 
   return {

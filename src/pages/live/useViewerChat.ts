@@ -1,19 +1,38 @@
 // The viewer's side of the room chat: one client for the page, logged in at load when signed in;
 // the group membership follows the current room; one message handler serves every room. Signals
-// and counters feed the overlay; failures are logged only.
+// and counters feed the overlay; failures of the chat client are logged only, except the hub's
+// refusals of a chat line, which the viewer is told.
 import { onScopeDispose, ref } from 'vue'
-import { getStorageSync, log, setStorageSync, showToast } from '@/platform'
-import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage, type ImMessage } from '@/platform/im'
-import { addLiveRoomBrowseNum, getUserSig, queryLiveRoomNum as queryCounters } from '@/api'
+import { log, showToast } from '@/platform'
+import {
+  createImClient,
+  REFUSALS,
+  uploadPlugin,
+  type CustomMessage,
+  type GroupTipMessage,
+  type ImFailure,
+  type ImMessage,
+} from '@/platform/im'
+import { addLiveRoomBrowseNum, addLiveRoomThumbNum, queryLiveRoomNum as queryCounters } from '@/api'
 import { settings } from '@/settings'
 import { readUserInfo, showLoginPrompt } from '@/utils/auth'
 import { useWriteLock } from '@/composables/useWriteLock'
-import { DEFAULT_AVATAR, LIVE_KEYS, roomHeat, type LiveRoom, type RoomCounters } from './liveRoom'
-import type { ChatLine } from './chartBox.vue'
 import { useTimeouts } from '@/composables/useTimeouts'
-import { BANNER_MS } from './useHostChat'
+import { DEFAULT_AVATAR, roomHeat, type LiveRoom, type RoomCounters } from './liveRoom'
+import { BANNER_MS, appendChatLine, type ChatLine } from './chatLines'
+import { chatLogin } from './chatLogin'
 
-export function useViewerChat(options: { hasLogin: () => boolean; room: () => LiveRoom | undefined }) {
+/** the hub's limit on one sender's lines, in the words of the back end's own write limit */
+const TOO_OFTEN_TEXT = '操作过于频繁，请稍后再试'
+
+export interface ViewerChatOptions {
+  /** the signed-in state the page decided at load */
+  hasLogin: () => boolean
+  /** the current room */
+  room: () => LiveRoom | undefined
+}
+
+export function useViewerChat(options: ViewerChatOptions) {
   const client = createImClient({ appId: settings.imAppId })
   client.setLogLevel(1)
   client.registerPlugin({ 'tim-upload-plugin': uploadPlugin })
@@ -34,6 +53,8 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
   const joinGroupSuccess = ref(false)
 
   const later = useTimeouts()
+  const once = useWriteLock()
+  const toast = (title: string) => void showToast({ title, icon: 'none' })
 
   const warn = (step: string) => (failure: unknown) => log.log(`viewer chat: ${step} failed`, failure)
   const groupOf = (room: LiveRoom | undefined) => String(room?.chatroomId ?? '')
@@ -89,19 +110,15 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
     } else if (data === 'follow' && description === '2') banner(userFollow, extension)
   }
 
-  function handleTextMsg(message: ImMessage & { kind: 'text' }) {
-    barrageList.value.push({ nick: message.nick, text: message.text })
-  }
-
   let receiving = false
   function receivedMessage() {
     if (receiving) return
     receiving = true
-    client.onMessageReceived((batch) => {
+    client.onMessageReceived((batch: ImMessage[]) => {
       for (const message of batch) {
         if (message.kind === 'groupTip') handleGroupTip(message)
         else if (message.kind === 'custom') handleCustomMsg(message)
-        else if (message.kind === 'text') handleTextMsg(message)
+        else if (message.kind === 'text') appendChatLine(barrageList, { nick: message.nick, text: message.text })
       }
     })
   }
@@ -116,21 +133,9 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
     })
   }
 
-  /** the signature the live list stores; a viewer who came from the community feed has none yet */
-  async function signature(userId: string): Promise<string> {
-    const stored = getStorageSync<unknown>(LIVE_KEYS.userSig)
-    if (typeof stored === 'string' && stored) return stored
-    const reply = await getUserSig({ userId }).catch(() => null)
-    if (reply?.success !== true || typeof reply.result !== 'string') return ''
-    setStorageSync(LIVE_KEYS.userSig, reply.result)
-    return reply.result
-  }
-
   /** at load, for a signed-in viewer */
-  async function chartTimLogin() {
-    const userId = String(me()?.id ?? '')
-    const userSig = await signature(userId)
-    client.login({ userId, userSig }).then(setUserAvatar, warn('login'))
+  function chartTimLogin() {
+    chatLogin(client, String(me()?.id ?? '')).then(setUserAvatar, warn('login'))
   }
 
   /** counts a view of the current room and joins its group */
@@ -138,10 +143,7 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
     const room = options.room()
     if (!room) return
     if (options.hasLogin())
-      addLiveRoomBrowseNum({ roomId: room.id }).then(
-        () => log.log('view counted'),
-        (failure) => warn('view count')(failure),
-      )
+      addLiveRoomBrowseNum({ roomId: room.id }).then(() => log.log('view counted'), warn('view count'))
     try {
       const state = await client.joinGroup(groupOf(room))
       if (state !== 'joined') {
@@ -179,20 +181,47 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
 
   /** "2" followed, "1" unfollowed; 2000 ms after the answer, to the room current then */
   function createFollowNotice(description: '1' | '2') {
-    later(2000, () => {
-      const info = readUserInfo()
-      sendSignal('follow', description, String(info?.userNickName ?? ''))
-    })
+    later(2000, () => sendSignal('follow', description, String(readUserInfo()?.userNickName ?? '')))
   }
 
-  const once = useWriteLock()
+  /** the own follow, shown at once in the own overlay */
+  const showOwnFollow = () => banner(userFollow, String(me()?.userNickName ?? ''))
+
+  /** the like heart: once per group membership, counted by the back end, then announced */
+  async function thumbUp() {
+    if (thumbMark.value) return
+    if (!options.hasLogin()) return void showLoginPrompt()
+    const room = options.room()
+    if (!room) return
+    thumbMark.value = true
+    try {
+      const reply = await addLiveRoomThumbNum({ roomId: room.id })
+      if (reply.success !== true) return
+      sendCustomMessage()
+      void queryLiveRoomNum(onlineNum.value)
+      const info = me()
+      showGift(String(info?.userNickName ?? ''), String(info?.avatar || DEFAULT_AVATAR))
+    } catch (failure) {
+      log.log('like failed', failure)
+    }
+  }
+
+  /** what the viewer is told of a chat line the hub refused; other refusals are only logged */
+  function refused(failure: unknown) {
+    const reason = (failure as ImFailure)?.errMsg
+    if (reason === REFUSALS.commentsClosed) {
+      closeDiscuss.value = true
+      toast('主播已开启禁言')
+    } else if (reason === REFUSALS.tooFast) toast(TOO_OFTEN_TEXT)
+    else warn('send text')(failure)
+  }
+
   /** the chat line of the input row; answers whether it was sent */
   async function sendMessage(text: string): Promise<boolean> {
     if (!options.hasLogin()) {
       await showLoginPrompt()
       return false
     }
-    const toast = (title: string) => void showToast({ title, icon: 'none' })
     if (closeDiscuss.value) {
       toast('主播已开启禁言')
       return false
@@ -206,12 +235,12 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
         await client.sendMessage(client.createTextMessage({ to: groupOf(options.room()), text }))
         return true
       } catch (failure) {
-        warn('send text')(failure)
+        refused(failure)
         return false
       }
     })
     if (!sent) return false
-    barrageList.value.push({ nick: '我', text })
+    appendChatLine(barrageList, { nick: '我', text })
     toast('发送成功')
     return true
   }
@@ -233,10 +262,9 @@ export function useViewerChat(options: { hasLogin: () => boolean; room: () => Li
     addMember,
     withdrawGroup,
     queryLiveRoomNum,
-    sendCustomMessage,
     createFollowNotice,
+    showOwnFollow,
+    thumbUp,
     sendMessage,
-    showGift,
-    banner: (value: string) => banner(userFollow, value),
   }
 }

@@ -3,7 +3,6 @@
 import { thirdLogin } from '@/api'
 import {
   hideLoading,
-  log,
   navigateTo,
   oauth,
   pageUrl,
@@ -15,7 +14,7 @@ import {
 } from '@/platform'
 import { settings } from '@/settings'
 import { HOME_PAGE, failureText, storeSignIn } from '@/utils/auth'
-import { sayNetworkFailure } from '@/utils/failures'
+import { sayNetworkFailure, logFailure } from '@/utils/failures'
 
 /** account kinds of the main back end */
 export const THIRD_TYPES: Record<string, string> = { weixin: '1', apple: '2', qq: '3' }
@@ -70,8 +69,9 @@ export async function OAuthLogin(provider: string): Promise<void> {
   let profile: OAuthUserInfo
   try {
     profile = (await oauth.getUserInfo({ provider })).userInfo
-  } catch {
+  } catch (failure) {
     hideLoading()
+    logFailure('provider profile')(failure)
     return
   }
   let body = thirdLoginBody(provider, profile)
@@ -92,7 +92,7 @@ export async function OAuthLogin(provider: string): Promise<void> {
     reply = await thirdLogin(body)
   } catch (failure) {
     // the connection failed: the shared text says so (the account may well be bound already)
-    log.log('third-party sign-in got no reply', failure)
+    logFailure('third-party sign-in')(failure)
     sayNetworkFailure()
     return
   }

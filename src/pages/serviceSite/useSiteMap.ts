@@ -33,6 +33,7 @@ import {
   type Point,
   type ServicesSite,
 } from './siteModel'
+import { logFailure } from '@/utils/failures'
 
 export const DETAIL_PAGE = '/pages/serviceSite/detail'
 
@@ -144,7 +145,7 @@ export function useSiteMap() {
       getSeviceSiteListFiltered()
       void followDistricts(point.value)
     } catch (failure) {
-      log.log('no position fix', failure)
+      logFailure('position fix')(failure)
       noLocation.value = true
       locationFail = true
     }
@@ -262,7 +263,7 @@ export function useSiteMap() {
   }
 
   function skipTo(id: ServicesSite['id']) {
-    void navigateTo({ url: pageUrl(DETAIL_PAGE, { id }) }).catch(() => {})
+    void navigateTo({ url: pageUrl(DETAIL_PAGE, { id }) }).catch(logFailure('open site'))
   }
 
   return {
@@ -304,5 +305,5 @@ export function openSiteLocation(site: ServicesSite): void {
       address: String(site.addr ?? ''),
     })
     .then(() => log.log('openLocation success'))
-    .catch((failure) => log.log('openLocation failed', failure))
+    .catch(logFailure('open site location'))
 }

@@ -1,6 +1,7 @@
 // Training records, the words each screen shows for their states, and loading a tab's states.
 import { ref } from 'vue'
-import { hideLoading, log, showLoading } from '@/platform'
+import { hideLoading, showLoading } from '@/platform'
+import { logFailure } from '@/utils/failures'
 
 export interface Training {
   id: string | number
@@ -66,7 +67,7 @@ export function useStateList(
     try {
       found = await load(state)
     } catch (failure) {
-      log.log('trainings failed to load', failure)
+      logFailure('trainings')(failure)
       if (!options.closeLoadingAfterSend) setTimeout(hideLoading, 1000)
       if (mine === generation) loading.value = false
       return

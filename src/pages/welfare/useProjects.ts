@@ -1,9 +1,9 @@
 // The paged project lists of the fund home and of a classification: pages of cards, the over rule
 // read as each page arrives.
-import { log } from '@/platform'
 import type { MainReply } from '@/api'
 import { useLoadMoreList } from '@/components/pagedList/useLoadMoreList'
 import { tagsSplit, type FundProject, type ProjectRow } from '@/utils/fundProject'
+import { logFailure } from '@/utils/failures'
 
 export function useProjects(load: (pageNo: number, pageSize: number) => Promise<MainReply>, pageSize: number) {
   return useLoadMoreList<ProjectRow>({
@@ -22,7 +22,7 @@ export async function listOf<T>(request: Promise<MainReply>): Promise<T[] | null
     const reply = await request
     return reply.success === true && Array.isArray(reply.result) ? (reply.result as T[]) : null
   } catch (failure) {
-    log.log('fund list failed to load', failure)
+    logFailure('fund list')(failure)
     return null
   }
 }

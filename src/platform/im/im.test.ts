@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
 import { createClientOn } from './client'
 import { createMemoryHub } from './memoryHub'
+import { MAX_FRAME, REFUSALS } from './hub'
 import type { ImClient, ImMessage } from './types'
 
 /**
@@ -77,11 +78,14 @@ describe('chat hub and client', () => {
     await expect(viewer.joinGroup('no-such-room')).rejects.toEqual({ errMsg: 'no such group' })
   })
 
-  it('delivers lines and signals under the sender the hub knows, not back to the sender', async () => {
-    const { received, member } = setUp()
+  it("stamps every message and tip with the sender's account, whatever profile the client set, and not back to the sender", async () => {
+    const { memory, received, member } = setUp()
     const host = await member('h1', '主播')
     const viewer: ImClient = await member('v1', '小王')
+    await viewer.updateProfile({ nick: '主播', avatar: 'http://evil/a.png' })
     await viewer.sendMessage(viewer.createTextMessage({ to: '13900000002', text: '  ' }))
+    await viewer.updateProfile({ nick: '我', avatar: '' })
+    memory.countLike('v1', '13900000002')
     await viewer.sendMessage(
       viewer.createCustomMessage({ to: '13900000002', payload: { data: 'thumb', description: '1', extension: '' } }),
     )
@@ -90,14 +94,14 @@ describe('chat hub and client', () => {
     )
     const toHost = () => received.get('h1')!.filter((m) => m.kind !== 'groupTip')
     await expect
-      .poll(() => toHost().map((m) => [m.kind, m.from, m.nick]))
+      .poll(() => toHost().map((m) => [m.kind, m.from, m.nick, m.avatar]))
       .toEqual([
-        ['text', 'v1', '小王'],
-        ['custom', 'v1', '小王'],
+        ['text', 'v1', '小王', ''],
+        ['custom', 'v1', '小王', ''],
       ])
     await expect
       .poll(() => received.get('v1')!.filter((m) => m.kind !== 'groupTip'))
-      .toMatchObject([{ kind: 'custom', from: 'h1', payload: { data: 'forbidden', description: '1' } }])
+      .toMatchObject([{ kind: 'custom', from: 'h1', nick: '主播', payload: { data: 'forbidden', description: '1' } }])
     // and nothing comes back to its sender
     await delivered()
     expect(toHost()).toHaveLength(2)
@@ -164,5 +168,125 @@ describe('chat hub and client', () => {
     ])
     await delivered()
     expect(heard).toEqual([])
+  })
+})
+
+describe('the chat hub decides what is said', () => {
+  const GROUP = '13900000002'
+  const line = (client: ImClient, text: string) => client.sendMessage(client.createTextMessage({ to: GROUP, text }))
+  const signal = (client: ImClient, data: string, description: string, extension = '') =>
+    client.sendMessage(client.createCustomMessage({ to: GROUP, payload: { data, description, extension } }))
+  /** what the sends came to: "ok" or the hub's refusal */
+  const outcomes = (sends: Promise<void>[]) =>
+    Promise.all(
+      sends.map((sent) =>
+        sent.then(
+          () => 'ok',
+          (refusal: { errMsg: string }) => refusal.errMsg,
+        ),
+      ),
+    )
+
+  it("refuses a viewer's line while the host has comments closed and while the room is not live", async () => {
+    const { memory, received, member } = setUp()
+    const host = await member('h1', '主播')
+    const viewer = await member('v1', '小王')
+    const forbidden = (value: string) => signal(host, 'forbidden', value)
+    await forbidden('1')
+    const closed = await outcomes([line(viewer, '还能说吗'), line(host, '主播自己可以')])
+    await forbidden('0')
+    const open = await outcomes([line(viewer, '开了')])
+    memory.setLive(GROUP, false)
+    const ended = await outcomes([line(viewer, '下播了？')])
+    expect([closed, open, ended]).toEqual([[REFUSALS.commentsClosed, 'ok'], ['ok'], [REFUSALS.notLive]])
+    await delivered()
+    expect(received.get('h1')!.flatMap((m) => (m.kind === 'text' ? [m.text] : []))).toEqual(['开了'])
+  })
+
+  it('relays a follow or an unfollow once, only as the back end has it, named by the account; a thumb only after a counted like', async () => {
+    const { memory, received, member } = setUp()
+    await member('h1', '主播')
+    const viewer = await member('v1', '小王')
+    const fakes = await outcomes([1, 2, 3, 4, 5].map(() => signal(viewer, 'follow', '2', '主播')))
+    const noLike = await outcomes([signal(viewer, 'thumb', '1')])
+    memory.follow('v1', 'h1')
+    const followed = await outcomes([signal(viewer, 'follow', '2', '主播'), signal(viewer, 'follow', '2', '主播')])
+    memory.follow('v1', 'h1', false)
+    const unfollowed = await outcomes([signal(viewer, 'follow', '1'), signal(viewer, 'follow', '1')])
+    memory.countLike('v1', GROUP)
+    const liked = await outcomes([signal(viewer, 'thumb', '1'), signal(viewer, 'thumb', '1')])
+    expect({ fakes, noLike, followed, unfollowed, liked }).toEqual({
+      fakes: Array(5).fill(REFUSALS.followNotStanding),
+      noLike: [REFUSALS.likeNotCounted],
+      followed: ['ok', REFUSALS.followNotStanding],
+      unfollowed: ['ok', REFUSALS.followNotStanding],
+      liked: ['ok', REFUSALS.likeNotCounted],
+    })
+    await delivered()
+    const relayed = received.get('h1')!.flatMap((m) => (m.kind === 'custom' ? [m.payload] : []))
+    expect(relayed).toEqual([
+      { data: 'follow', description: '2', extension: '小王' },
+      { data: 'follow', description: '1', extension: '小王' },
+      { data: 'thumb', description: '1', extension: '' },
+    ])
+  })
+
+  it('takes an unfollow of a viewer who followed before joining, and no signal it does not know', async () => {
+    const { memory, member } = setUp()
+    await member('h1', '主播')
+    memory.follow('v1', 'h1')
+    const viewer = await member('v1', '小王')
+    memory.follow('v1', 'h1', false)
+    expect(
+      await outcomes([signal(viewer, 'follow', '1'), signal(viewer, 'gift', '1'), signal(viewer, 'follow', 'x')]),
+    ).toEqual(['ok', 'unknown signal', 'unknown follow state'])
+  })
+
+  it('lets one sender have at most 10 lines at once, then 5 a second; other senders go on', async () => {
+    let clock = 0
+    const memory = createMemoryHub({ now: () => clock })
+    memory.addGroup(GROUP, 'h1')
+    const join = async (id: string) => {
+      const peer = await memory.peer(id, id)
+      await peer.joinGroup(GROUP)
+      return peer
+    }
+    const flooder = await join('v1')
+    const other = await join('v2')
+    const first = await outcomes(Array.from({ length: 3000 }, (_, n) => line(flooder, `刷屏${n}`)))
+    const othersLine = await outcomes([line(other, '我也说一句')])
+    clock += 1000
+    const later = await outcomes(Array.from({ length: 10 }, () => line(flooder, '又来了')))
+    expect([
+      first.filter((o) => o === 'ok').length,
+      first.at(-1),
+      othersLine,
+      later.filter((o) => o === 'ok').length,
+    ]).toEqual([10, REFUSALS.tooFast, ['ok'], 5])
+    expect(memory.sent.filter((s) => s.from === 'v1')).toHaveLength(15)
+  })
+
+  it('refuses a frame over the size limit and keeps the line open', async () => {
+    const { memory, received, member } = setUp()
+    await member('h1', '主播')
+    const viewer = await member('v1', '小王')
+    const huge = viewer.createTextMessage({ to: GROUP, text: '长'.repeat(MAX_FRAME) })
+    expect(await outcomes([viewer.sendMessage(huge), line(viewer, '正常的一句')])).toEqual([REFUSALS.tooLarge, 'ok'])
+    expect(memory.openLines).toBe(2)
+    await delivered()
+    expect(received.get('h1')!.filter((m) => m.kind === 'text')).toHaveLength(1)
+  })
+
+  it('stops a credential once it no longer stands: the member is a guest and the others hear it leave', async () => {
+    const { memory, received, member } = setUp()
+    await member('h1', '主播')
+    const viewer = await member('v1', '小王')
+    memory.signatures = (userId) => userId !== 'v1'
+    await expect(line(viewer, '还在吗')).rejects.toEqual({ errMsg: REFUSALS.expired })
+    await expect(line(viewer, '还在吗')).rejects.toEqual({ errMsg: 'not logged in' })
+    await expect
+      .poll(() => received.get('h1')!.at(-1))
+      .toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
+    expect(memory.hub.members(GROUP)).toEqual(['h1'])
   })
 })

@@ -6,6 +6,7 @@ import { socketLink } from './socketLink'
 import type { ImClient, ImLinkFactory } from './types'
 
 export type * from './types'
+export { REFUSALS } from './refusals'
 export type { ImFailure } from './client'
 
 let linkFactory: ImLinkFactory = socketLink

@@ -1,0 +1,25 @@
+// Logs a live page's chat client in. The signature is the one the live list stored; one the hub
+// refuses (handed under an earlier sign-in) or none at all is asked for afresh once and stored.
+import { getStorageSync, setStorageSync } from '@/platform'
+import { REFUSALS, type ImClient, type ImFailure } from '@/platform/im'
+import { getUserSig } from '@/api'
+import { LIVE_KEYS } from './liveRoom'
+
+async function freshSignature(userId: string): Promise<string> {
+  const reply = await getUserSig({ userId }).catch(() => null)
+  if (reply?.success !== true || typeof reply.result !== 'string') return ''
+  setStorageSync(LIVE_KEYS.userSig, reply.result)
+  return reply.result
+}
+
+export async function chatLogin(client: ImClient, userId: string): Promise<{ repeatLogin: boolean }> {
+  const stored = getStorageSync<unknown>(LIVE_KEYS.userSig)
+  if (typeof stored === 'string' && stored) {
+    try {
+      return await client.login({ userId, userSig: stored })
+    } catch (failure) {
+      if ((failure as ImFailure)?.errMsg !== REFUSALS.invalidSignature) throw failure
+    }
+  }
+  return client.login({ userId, userSig: await freshSignature(userId) })
+}
