@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { namesImported, staticClosure } from './startup.ts'
+import { HOME_LATER, homePage, namesImported, startupChunkGroups, staticClosure } from './startup.ts'
 
 describe('names taken from a barrel', () => {
   it.each([
@@ -44,5 +44,27 @@ describe('the static closure of a module', () => {
   it('follows the whole barrel when a name is not found behind it', () => {
     modules['/app/page.ts'].code = 'import { unknown } from "@/platform";'
     expect(staticClosure(graph, '/app/page.ts')).toContain('/app/heavy.ts')
+  })
+})
+
+describe('the start-up chunk groups', () => {
+  it('give each module to the first group that loads it: the entry, the home tab, then its later parts', () => {
+    const root = '/app'
+    const [carousel, locate] = HOME_LATER.map((part) => `${root}/${part.from}`)
+    const home = `${root}/${homePage}`
+    const imports: Record<string, string[]> = {
+      [`${root}/src/main.ts`]: ['/app/vue.ts'],
+      [home]: ['/app/vue.ts', '/app/card.ts'],
+      [carousel]: ['/app/card.ts', '/app/swipe.ts', '/app/touch.ts'],
+      [locate]: ['/app/touch.ts', '/app/geo.ts'],
+    }
+    const graph = {
+      getModuleInfo: (id: string) => ({ importedIds: imports[id] ?? [], exports: [], code: '' }),
+    }
+    const groups = startupChunkGroups(root)
+    const groupOf = (id: string) => groups.map((group) => group.name(id, graph)).find(Boolean) ?? null
+    expect(['/app/vue.ts', '/app/card.ts', '/app/swipe.ts', '/app/touch.ts', '/app/geo.ts', home].map(groupOf)).toEqual(
+      ['startup', 'home', 'carousel', 'carousel', 'locate', null],
+    )
   })
 })

@@ -81,29 +81,49 @@ export function staticClosure(graph: ModuleGraph, from: string): Set<string> {
 }
 
 /**
+ * Parts the home tab loads itself once its first screen is up, each in one chunk of its own
+ * rather than a file per module: the carousel (Vant's swipe and what it needs) and the city
+ * resolution (the position and the area lookup).
+ */
+export const HOME_LATER = [
+  { name: 'carousel', from: 'src/pages/index/deferred.ts' },
+  { name: 'locate', from: 'src/pages/index/locate.ts' },
+] as const
+
+/**
  * Chunk groups of the start-up: "startup" holds what the entry loads statically (the entry module
  * itself stays in the entry chunk), "home" what the home page loads statically beyond that (the
- * page itself stays in its own chunk, as every page). Other pages load what they share with these
- * from them.
+ * page itself stays in its own chunk, as every page), then each of the home tab's later parts what
+ * it loads beyond those. Other pages load what they share with these from them.
  */
 export function startupChunkGroups(root: string, entry = 'src/main.ts') {
   const home = resolve(root, homePage)
   const main = resolve(root, entry)
-  let groups: { startup: Set<string>; home: Set<string> } | null = null
+  const names = ['startup', 'home', ...HOME_LATER.map((part) => part.name)]
+  let groups: Map<string, Set<string>> | null = null
   // found once, from the module graph as it stands when chunks are planned
   const groupOf = (id: string, graph: ModuleGraph) => {
     if (groups === null) {
       const startup = staticClosure(graph, main)
-      const fromHome = [...staticClosure(graph, home)].filter((member) => !startup.has(member) && member !== home)
+      const taken = new Set(startup)
+      const beyond = (from: string) => {
+        const members = [...staticClosure(graph, from)].filter((member) => !taken.has(member) && member !== home)
+        members.forEach((member) => taken.add(member))
+        return new Set(members)
+      }
+      groups = new Map([['home', beyond(home)]])
+      for (const part of HOME_LATER) groups.set(part.name, beyond(resolve(root, part.from)))
       startup.delete(main)
-      groups = { startup, home: new Set(fromHome) }
+      groups.set('startup', startup)
     }
-    return groups.startup.has(id) ? 'startup' : groups.home.has(id) ? 'home' : null
+    for (const name of names) if (groups.get(name)!.has(id)) return name
+    return null
   }
-  return [
-    { name: (id: string, graph: ModuleGraph) => (groupOf(id, graph) === 'startup' ? 'startup' : null), priority: 2 },
-    { name: (id: string, graph: ModuleGraph) => (groupOf(id, graph) === 'home' ? 'home' : null), priority: 1 },
-  ].map((group, index) => ({ ...group, debugName: ['startup', 'home'][index] }))
+  return names.map((name, index) => ({
+    name: (id: string, graph: ModuleGraph) => (groupOf(id, graph) === name ? name : null),
+    priority: names.length - index,
+    debugName: name,
+  }))
 }
 
 /**

@@ -25,7 +25,7 @@ async function courseWithChapter(author: SignedIn): Promise<string> {
     {
       courseTitle: '太极推手系列',
       categoryId: '145120017',
-      courseImage: `${inject('baseUrl')}/files/courses/c01.svg`,
+      courseImage: `${inject('baseUrl')}/files/courses/c01.jpg`,
       courseType: 1,
       courseAbstract: '推手入门',
       level: 1,

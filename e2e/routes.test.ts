@@ -138,7 +138,7 @@ const openings = (signedIn: SignedIn, made: Made): Record<string, Opening> => ({
     query: { update_Version: '1.5.7', versionIntro: '修复已知问题', forceUpdate: 0, appInstallType: 1, apkUrl: '' },
   },
   'pages/service/index': {},
-  'pages/service/service': { query: { serviceImg: '/files/services/intro-page.svg', title: '服务简介' } },
+  'pages/service/service': { query: { serviceImg: '/files/services/intro-page.jpg', title: '服务简介' } },
   'pages/service/detail': { query: { name: '健身知识', url: '/files/services/knowledge.html' } },
   'pages/shop/shop': {},
   'pages/search/search': { query: { from: 'home' } },

@@ -106,6 +106,23 @@ describe('start-up', () => {
     await v.context.close()
   })
 
+  it('announces the first screen’s largest picture at high priority before the cards are drawn', async () => {
+    // the cards wait for the articles' reply; the picture's address comes with the early ask
+    const v = await visit({ '/index/getHotMessageArea': 600 })
+    const preload = v.page.locator('link[rel="preload"][as="image"]')
+    await expect.poll(() => preload.count(), { timeout: 15_000 }).toBe(1)
+    expect(await preload.getAttribute('fetchpriority')).toBe('high')
+    const href = await preload.getAttribute('href')
+    const home = v.page.locator(HOME)
+    const picture = home.locator('.news-item img').first()
+    await picture.waitFor()
+    expect(await picture.getAttribute('src')).toBe(href)
+    // the card takes the preloaded picture: it is asked for once
+    const asked = v.requests.filter((r) => href!.endsWith(r.path))
+    expect(asked).toHaveLength(1)
+    await v.context.close()
+  })
+
   it('loads the developer panel after the first paint, and the pages of the entries on screen before a tap', async () => {
     const v = await visit()
     const home = v.page.locator(HOME)

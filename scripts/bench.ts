@@ -1,12 +1,13 @@
 // npm run bench: builds the app, serves it from the stand-in on a free port, and prints one table
 // (minimum, median and maximum over the runs) of what a user on a cheap phone waits for: Lighthouse
-// on a first and a return visit of the home tab, the JavaScript loaded before the home tab paints,
-// tap-to-paint of three navigations, and the JS heap after opening and closing 30 pages.
+// on a first and a return visit of the home tab (with the main-thread work and the requests of each),
+// the JavaScript loaded before the home tab paints, tap-to-paint of three navigations, tap-to-paint
+// of the five heaviest pages at 4x CPU, and the JS heap after opening and closing 30 pages.
 // Not part of npm test: it takes a few minutes and its figures depend on the machine's load.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core'
@@ -16,6 +17,10 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 /** slows the CPU for the taps (BENCH_TAP_CPU=4 as Lighthouse's mobile profile); full speed by default */
 const TAP_CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_TAP_CPU ?? 1))
+/** the heavy pages are timed as Lighthouse's mobile profile slows the CPU */
+const HEAVY_CPU_SLOWDOWN = 4
+/** BENCH_PARTS=lighthouse,startup,taps,heavy,heap (all by default) measures only those */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'lighthouse,startup,taps,heavy,heap').split(',').map((p) => p.trim()))
 const HOME = 'pages/index/index'
 /** how long a tapping finger touches the screen */
 const FINGER_MS = 80
@@ -96,23 +101,23 @@ async function launch(): Promise<Browser> {
 }
 
 /** a phone-sized page whose storage holds the seed before the app starts */
-async function phonePage(browser: Browser, origin: string): Promise<Page> {
+async function phonePage(browser: Browser, origin: string, storage: Record<string, unknown> = {}): Promise<Page> {
   const context = await browser.createBrowserContext()
   const page = await context.newPage()
   await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await seed(page, origin)
+  await seed(page, origin, storage)
   await page.evaluateOnNewDocument(PROBES)
   return page
 }
 
-async function seed(page: Page, origin: string): Promise<void> {
+async function seed(page: Page, origin: string, storage: Record<string, unknown> = {}): Promise<void> {
   await page.evaluateOnNewDocument(
     (entries: Record<string, unknown>, at: string) => {
       if (location.origin !== at) return
       for (const [key, value] of Object.entries(entries))
         localStorage.setItem('quenvo:' + key, JSON.stringify({ v: value }))
     },
-    STORAGE,
+    { ...STORAGE, ...storage },
     origin,
   )
 }
@@ -223,8 +228,11 @@ async function tapToPaint(page: Page, tap: () => Promise<void>): Promise<TapFigu
   return done
 }
 
-// long enough for the idle-time page loads, which follow each other, to have finished
-const idle = (page: Page) => page.waitForNetworkIdle({ idleTime: 2500, timeout: 60_000 })
+// long enough for the idle-time page loads to have begun (they wait for 3 s without a new request)
+// and, as they follow each other, to have finished
+const idle = (page: Page) => page.waitForNetworkIdle({ idleTime: 4000, timeout: 60_000 })
+/** a quiet moment, where a page may stream for good (a live room, a looping video) */
+const quiet = (page: Page) => page.waitForNetworkIdle({ idleTime: 1000, timeout: 8000 }).catch(() => undefined)
 
 // —— the measures ——
 
@@ -234,6 +242,9 @@ interface LighthouseFigures {
   lcp: number
   cls: number
   tbt: number
+  /** main-thread work while the page loads, as Lighthouse counts it at its 4x CPU */
+  mainThread: number
+  requests: number
 }
 
 function figures(lhr: any): LighthouseFigures {
@@ -244,6 +255,8 @@ function figures(lhr: any): LighthouseFigures {
     lcp: value('largest-contentful-paint'),
     cls: value('cumulative-layout-shift'),
     tbt: value('total-blocking-time'),
+    mainThread: value('mainthread-work-breakdown'),
+    requests: Number(lhr.audits['network-requests']?.details?.items?.length ?? NaN),
   }
 }
 
@@ -330,6 +343,114 @@ async function taps(
   return { course, result, tab }
 }
 
+/** the parts of the shell a page may be drawn in (a title bar, sub-windows) */
+const SHELL_PARTS = ['src/platform/shell/TitleBar.vue', 'src/platform/shell/SubWindowHost.vue']
+const HEAVY = ['short-video player', 'goods detail', 'live viewer', 'community feed', 'site map'] as const
+type Heavy = (typeof HEAVY)[number]
+
+/**
+ * Tap-to-paint of the heaviest pages at 4x CPU, each tapped from the page that opens it: the feed,
+ * the mall home (for the goods detail), the live list and the site map from the services tab, the
+ * short-video player from the feed. Each page's chunk is loaded before the tap, as the app's
+ * prefetch of its parent's entries loads it, so that what counts is running and drawing the page,
+ * not the network. The position is scripted for the site map.
+ */
+async function heavyTaps(browser: Browser, origin: string): Promise<Record<Heavy, TapFigures>> {
+  const page = await phonePage(browser, origin, { __location: { longitude: 113.66, latitude: 34.8 } })
+  const cdp = await page.createCDPSession()
+  await page.goto(origin + '/')
+  await waitPainted(page, HOME)
+  await idle(page)
+  await tapText(page, '.q-tabbar', '服务')
+  const services = 'pages/service/index'
+  await waitPainted(page, services)
+  await idle(page)
+  const scope = (path: string) => `[data-page="${path}"]`
+  const back = async (to: string) => {
+    await page.evaluate(() => history.back())
+    await waitPainted(page, to)
+    await quiet(page)
+  }
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; css?: string[]; imports?: string[] }
+  >
+  /** loads the page's chunk as the app's prefetch does, then times its tap at 4x CPU and stays on it */
+  const timed = async (to: string, tap: () => Promise<void>): Promise<TapFigures> => {
+    const chunk = manifest[`src/${to}.vue`]
+    if (!chunk) throw new Error(`no chunk for ${to}`)
+    // the page and the parts of the shell that the app's page loader loads with it, with their styles
+    const roots = [`src/${to}.vue`, ...SHELL_PARTS].filter((key) => manifest[key])
+    const styles = new Set<string>()
+    const collect = (key: string, seen = new Set<string>()) => {
+      if (seen.has(key) || !manifest[key]) return
+      seen.add(key)
+      for (const css of manifest[key].css ?? []) styles.add('/' + css)
+      for (const next of manifest[key].imports ?? []) collect(next, seen)
+    }
+    roots.forEach((key) => collect(key))
+    await page.evaluate(
+      (scripts: string[], sheets: string[]) =>
+        Promise.all([
+          ...scripts.map((file) => import(file)),
+          ...sheets.map(
+            (href) =>
+              new Promise((resolve) => {
+                if (document.querySelector(`link[href="${href}"]`)) return resolve(undefined)
+                const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href })
+                link.onload = link.onerror = resolve
+                document.head.appendChild(link)
+              }),
+          ),
+        ]).then(() => undefined),
+      roots.map((key) => '/' + manifest[key].file),
+      [...styles],
+    )
+    await quiet(page)
+    // the app's click guard lets one tap a second through
+    await new Promise((resolve) => setTimeout(resolve, 1100))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: HEAVY_CPU_SLOWDOWN })
+    try {
+      const figures = await tapToPaint(page, tap)
+      await waitPainted(page, to)
+      return figures
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await quiet(page)
+    }
+  }
+  const entry = (text: string) => () => tapText(page, scope(services), text)
+  const first = (path: string, selector: string) => async () => {
+    const target = (await page.waitForSelector(`${scope(path)} ${selector}`, { visible: true, timeout: 30_000 }))!
+    await target.evaluate((element) => element.scrollIntoView({ block: 'center' }))
+    await tapElement(page, target)
+  }
+
+  const feed = 'pages/community/index'
+  const result = {} as Record<Heavy, TapFigures>
+  result['community feed'] = await timed(feed, entry('圈子'))
+  result['short-video player'] = await timed('pages/community/video', () => tapText(page, scope(feed), '视频'))
+  await back(feed)
+  await back(services)
+  const shop = 'pages/shop/shop'
+  await entry('福利商城')()
+  await waitPainted(page, shop)
+  await quiet(page)
+  result['goods detail'] = await timed('pages/shopdes/shopdetail', first(shop, '[data-test="recommendation"]'))
+  await back(shop)
+  await back(services)
+  const live = 'pages/live/index'
+  await entry('直播')()
+  await waitPainted(page, live)
+  await quiet(page)
+  result['live viewer'] = await timed('pages/live/puller', first(live, '[data-test="room-card"]:has(.live-card__live)'))
+  await back(live)
+  await back(services)
+  result['site map'] = await timed('pages/serviceSite/index', entry('服务站点'))
+  await page.browserContext().close()
+  return result
+}
+
 /** the JS heap after one page was opened and closed, and after 30 */
 async function heap(browser: Browser, origin: string): Promise<{ first: number; thirty: number }> {
   const page = await phonePage(browser, origin)
@@ -371,6 +492,7 @@ function spread(values: number[]): [number, number, number] {
 }
 
 async function main(): Promise<void> {
+  const loadBefore = loadavg()
   build()
   const port = await freePort()
   const standIn = await startStandIn(port)
@@ -393,6 +515,8 @@ async function main(): Promise<void> {
     lcp: row(`${visit}: LCP`, ms),
     cls: row(`${visit}: CLS`, shift),
     tbt: row(`${visit}: TBT`, ms),
+    mainThread: row(`${visit}: main-thread work`, ms),
+    requests: row(`${visit}: requests`, count),
   })
   const firstVisit = lh('first visit')
   const returnVisit = lh('return visit')
@@ -406,40 +530,57 @@ async function main(): Promise<void> {
   const tapCourse = tapRows('course catalogue from the home tab')
   const tapResult = tapRows('a search result')
   const tapTab = tapRows('switch to the services tab')
+  const heavyRows = Object.fromEntries(
+    HEAVY.map((name) => [name, row(`tap → page drawn: ${name} (CPU ÷${HEAVY_CPU_SLOWDOWN})`, ms)]),
+  ) as Record<Heavy, number[]>
   const heapFirst = row('JS heap after 1 page opened and closed', mb)
   const heapThirty = row('JS heap after 30 pages opened and closed', mb)
   const heapGrowth = row('heap growth from the 1st to the 30th page', mb)
 
   try {
     for (let run = 1; run <= RUNS; run++) {
-      process.stdout.write(`run ${run}/${RUNS}: Lighthouse… `)
-      const visits = await lighthouseVisits(origin)
-      for (const [target, got] of [
-        [firstVisit, visits.first],
-        [returnVisit, visits.back],
-      ] as const)
-        for (const key of Object.keys(target) as (keyof LighthouseFigures)[]) target[key].push(got[key])
-      process.stdout.write('start-up scripts… ')
+      process.stdout.write(`run ${run}/${RUNS}: `)
+      if (PARTS.has('lighthouse')) {
+        process.stdout.write('Lighthouse… ')
+        const visits = await lighthouseVisits(origin)
+        for (const [target, got] of [
+          [firstVisit, visits.first],
+          [returnVisit, visits.back],
+        ] as const)
+          for (const key of Object.keys(target) as (keyof LighthouseFigures)[]) target[key].push(got[key])
+      }
       const browser = await launch()
       try {
-        const scripts = await startupScripts(browser, origin)
-        jsBytes.push(scripts.bytes)
-        jsFiles.push(scripts.files)
-        process.stdout.write('taps… ')
-        const tapped = await taps(browser, origin)
-        for (const [target, got] of [
-          [tapCourse, tapped.course],
-          [tapResult, tapped.result],
-          [tapTab, tapped.tab],
-        ] as const) {
-          target.page.push(got.page)
-          target.body.push(got.body)
+        if (PARTS.has('startup')) {
+          process.stdout.write('start-up scripts… ')
+          const scripts = await startupScripts(browser, origin)
+          jsBytes.push(scripts.bytes)
+          jsFiles.push(scripts.files)
         }
-        process.stdout.write('heap… ')
-        const heaps = await heap(browser, origin)
-        heapFirst.push(heaps.first)
-        heapThirty.push(heaps.thirty)
-        heapGrowth.push(heaps.thirty - heaps.first)
+        if (PARTS.has('taps')) {
+          process.stdout.write('taps… ')
+          const tapped = await taps(browser, origin)
+          for (const [target, got] of [
+            [tapCourse, tapped.course],
+            [tapResult, tapped.result],
+            [tapTab, tapped.tab],
+          ] as const) {
+            target.page.push(got.page)
+            target.body.push(got.body)
+          }
+        }
+        if (PARTS.has('heavy')) {
+          process.stdout.write('heavy pages… ')
+          const heavy = await heavyTaps(browser, origin)
+          for (const name of HEAVY) heavyRows[name].push(heavy[name].page)
+        }
+        if (PARTS.has('heap')) {
+          process.stdout.write('heap… ')
+          const heaps = await heap(browser, origin)
+          heapFirst.push(heaps.first)
+          heapThirty.push(heaps.thirty)
+          heapGrowth.push(heaps.thirty - heaps.first)
+        }
       } finally {
         await browser.close()
       }
@@ -453,11 +594,16 @@ async function main(): Promise<void> {
     .version as string
   console.log(
     `\nQuenvo, ${RUNS} run${RUNS > 1 ? 's' : ''} on ${origin}; Lighthouse ${lighthouseVersion} mobile ` +
-      '(simulated 4x CPU, 150 ms round trip, 1.6 Mbps) on the home tab\n',
+      '(simulated 4x CPU, 150 ms round trip, 1.6 Mbps) on the home tab; ' +
+      `load average ${loadBefore.map((n) => n.toFixed(2)).join(' ')} before, ` +
+      `${loadavg()
+        .map((n) => n.toFixed(2))
+        .join(' ')} after\n`,
   )
   console.log('| measure | min | median | max |')
   console.log('|---|---:|---:|---:|')
-  for (const { label, unit, values } of rows) console.log(`| ${label} | ${spread(values).map(unit).join(' | ')} |`)
+  for (const { label, unit, values } of rows)
+    if (values.length) console.log(`| ${label} | ${spread(values).map(unit).join(' | ')} |`)
 }
 
 main()

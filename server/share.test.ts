@@ -29,32 +29,32 @@ describe('share pages', () => {
   })
 
   it.each([
-    ['/share/detail.html?type=0&id=course-c01', '二十四式太极拳入门', 'http://q.test/files/courses/c01.svg'],
+    ['/share/detail.html?type=0&id=course-c01', '二十四式太极拳入门', 'http://q.test/files/courses/c01.jpg'],
     [
       '/share/detail.html?type=1&id=train-t01',
       '2027年社会体育指导员（三级）培训班',
-      'http://q.test/files/trainings/t01.svg',
+      'http://q.test/files/trainings/t01.jpg',
     ],
-    ['/share/detail.html?type=2&id=news-a01', '我省启动2027年全民健身系列活动', 'http://q.test/files/articles/a01.svg'],
+    ['/share/detail.html?type=2&id=news-a01', '我省启动2027年全民健身系列活动', 'http://q.test/files/articles/a01.jpg'],
     [
       '/share/detail.html?type=4&id=mien-m01',
       '金水区太极拳指导员王秀兰：晨练二十年',
-      'http://q.test/files/home/m01.svg',
+      'http://q.test/files/home/m01.jpg',
     ],
     ['/share/homepage.html?mobile=1467346128389148674', '李指导的个人主页', undefined],
-    ['/share/welfare.html?id=pm-01', '健身器材进乡村', 'http://q.test/files/fund/pm-01-1.svg'],
-    ['/share/trendsDetail.html?id=post-001', '王老师的动态', 'http://q.test/files/community/p01.svg'],
-    ['/share/topicDetail.html?id=topic-01', '#太极拳爱好者', 'http://q.test/files/community/t01.svg'],
-    ['/share/homepage.html?mobile=m-wang', '王老师的个人主页', 'http://q.test/files/community/a01.svg'],
+    ['/share/welfare.html?id=pm-01', '健身器材进乡村', 'http://q.test/files/fund/pm-01-1.jpg'],
+    ['/share/trendsDetail.html?id=post-001', '王老师的动态', 'http://q.test/files/community/p01.jpg'],
+    ['/share/topicDetail.html?id=topic-01', '#太极拳爱好者', 'http://q.test/files/community/t01.webp'],
+    ['/share/homepage.html?mobile=m-wang', '王老师的个人主页', 'http://q.test/files/community/a01.jpg'],
     [
       '/share/shortVideo.html?id=post-002',
       '刘阿姨的广场舞的动态',
       'http://q.test/files/community/taiji.mp4?x-oss-process=video/snapshot,t_0,f_jpg',
     ],
-    ['/share/puller.html?roomId=room-01', '刘阿姨的广场舞的直播间', 'http://q.test/files/live/cover1.svg'],
-    ['/share/puller.html?roomId=r-2002', '太极陈师傅的直播间', 'http://q.test/files/live/cover2.svg'],
+    ['/share/puller.html?roomId=room-01', '刘阿姨的广场舞的直播间', 'http://q.test/files/live/cover1.jpg'],
+    ['/share/puller.html?roomId=r-2002', '太极陈师傅的直播间', 'http://q.test/files/live/cover2.jpg'],
     ['/share/homepage.html?mobile=h-1002', '太极陈师傅的个人主页', undefined],
-    ['/share/dance.html?id=dance-01', '中原广场舞大赛', 'http://q.test/files/activities/dance-01.svg'],
+    ['/share/dance.html?id=dance-01', '中原广场舞大赛', 'http://q.test/files/activities/dance-01.jpg'],
     [
       '/share/danceVideo.html?id=work-01-01',
       '最炫中原风',

@@ -78,7 +78,7 @@ describe('the built app', () => {
   })
 
   it("lets the back end's pictures be kept for a while", async () => {
-    const picture = await get('/files/articles/a01.svg')
+    const picture = await get('/files/articles/a01.jpg')
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['cache-control']).toBe('public, max-age=3600')
   })

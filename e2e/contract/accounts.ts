@@ -205,7 +205,7 @@ export default [
       {
         questionName: '步道照明不足',
         questionContent: '晚上看不清路面',
-        questionImg: `${ctx.origin}/files/feedback/f01.svg`,
+        questionImg: `${ctx.origin}/files/feedback/f01.jpg`,
         userName: userId(ctx),
       },
     ],

@@ -145,7 +145,7 @@ export default [
         reportType: 4,
         reportKind: '2',
         represent: '内容含有广告',
-        reportUrl: `${ctx.origin}/files/community/p01.svg`,
+        reportUrl: `${ctx.origin}/files/community/p01.jpg`,
       },
     ],
   },
@@ -179,7 +179,7 @@ export default [
         reportType: 7,
         reportKind: '1',
         represent: '冒充他人',
-        reportUrl: `${ctx.origin}/files/community/a04.svg`,
+        reportUrl: `${ctx.origin}/files/community/a04.jpg`,
       },
     ],
   },
@@ -229,7 +229,7 @@ export default [
     args: (ctx) => [
       {
         title: '晨练打卡',
-        imgsUrl: `${ctx.origin}/files/community/p01.svg,${ctx.origin}/files/community/p02.svg`,
+        imgsUrl: `${ctx.origin}/files/community/p01.jpg,${ctx.origin}/files/community/p02.jpg`,
         permissions: 1,
         topicId: 'topic-01',
       },

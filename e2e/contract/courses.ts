@@ -5,7 +5,7 @@ import { courseQuery } from '@/pages/hotcourse/catalogueFilters'
 import { tinyJpeg, type ContractContext, type ContractRow } from '../support/contract'
 
 const AUTHOR = 'user-instructor-01'
-const cover = (ctx: ContractContext) => `${ctx.origin}/files/courses/c01.svg`
+const cover = (ctx: ContractContext) => `${ctx.origin}/files/courses/c01.jpg`
 const userId = (ctx: ContractContext) => ctx.user?.userInfo.id ?? ''
 
 /** what the course form sends, checked as the form checks it */

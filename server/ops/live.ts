@@ -308,7 +308,7 @@ export default function register(r: Registry): void {
       live.rooms.push({
         id: `r-${Date.now()}-${randomBytes(2).toString('hex')}`,
         roomTitle: '',
-        roomImg: '{origin}/files/live/cover1.svg',
+        roomImg: '{origin}/files/live/cover1.jpg',
         roomStatus: 1,
         roomHot: 0,
         roomNum: String(900000 + live.rooms.length),

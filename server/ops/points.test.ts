@@ -103,19 +103,19 @@ describe('points of the stand-in', () => {
     expect(first.datas).toEqual([
       {
         recommendId: 'goods-18',
-        recommendImg: 'http://localhost:80/files/mall/goods-18.svg',
+        recommendImg: 'http://localhost:80/files/mall/goods-18.jpg',
         goodsName: '运动毛巾',
         price: '200积分',
       },
       {
         recommendId: 'goods-19',
-        recommendImg: 'http://localhost:80/files/mall/goods-19.svg',
+        recommendImg: 'http://localhost:80/files/mall/goods-19.jpg',
         goodsName: '健身手套',
         price: '￥10.00+300积分',
       },
       {
         recommendId: 'goods-20',
-        recommendImg: 'http://localhost:80/files/mall/goods-20.svg',
+        recommendImg: 'http://localhost:80/files/mall/goods-20.jpg',
         goodsName: '保温运动水杯',
         price: '800积分',
       },

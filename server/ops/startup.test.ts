@@ -62,6 +62,6 @@ describe('start-up operations of the stand-in', () => {
     expect((await get('/api/app/appWelcome/list?status=1')).result.records[0].showLong).toBe(5)
     const entries = (await get('/api/fun/appServFunction/list?pageNo=1&pageSize=1000&state=1')).result.records
     expect(entries.map((e: { name: string }) => e.name)).not.toContain('已下线服务')
-    expect(entries[0].funImg).toBe('http://q.test/files/services/guide.svg')
+    expect(entries[0].funImg).toBe('http://q.test/files/services/guide.webp')
   })
 })

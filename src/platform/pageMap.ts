@@ -3,7 +3,8 @@
 import type { Component } from 'vue'
 import { appConfig } from '@/app.config'
 
-const modules = import.meta.glob(['/src/pages/**/*.vue', '!/src/pages/init/init.vue'])
+// the parts of a page (in a parts/ folder) load with their page
+const modules = import.meta.glob(['/src/pages/**/*.vue', '!/src/pages/init/init.vue', '!/src/pages/**/parts/**'])
 
 export function hasPageFile(path: string): boolean {
   return path === appConfig.entryPage || `/src/${path}.vue` in modules

@@ -10,6 +10,8 @@ export type SubWindowAnimation = 'none' | 'slide-in-bottom' | 'slide-out-bottom'
 export interface SubWindowState {
   id: string
   visible: boolean
+  /** its view has been built; a sub-window is built after its page's first screen, or when first shown */
+  ready: boolean
   /** the running animation's class and length, while one runs */
   animation: SubWindowAnimation
   duration: number
@@ -27,9 +29,26 @@ const windows = new Map<number, Map<string, SubWindowState>>()
 export function registerSubWindow(pageKey: number, id: string): SubWindowState {
   let page = windows.get(pageKey)
   if (!page) windows.set(pageKey, (page = new Map()))
-  const state = reactive<SubWindowState>({ id, visible: false, animation: 'none', duration: 0 })
+  const state = reactive<SubWindowState>({ id, visible: false, ready: false, animation: 'none', duration: 0 })
   page.set(id, state)
   return state
+}
+
+const whenReady = new WeakMap<SubWindowState, (() => void)[]>()
+
+/** the host has built the sub-window's view: what waited for it runs now */
+export function subWindowReady(state: SubWindowState): void {
+  state.ready = true
+  const waiting = whenReady.get(state) ?? []
+  whenReady.delete(state)
+  for (const run of waiting) run()
+}
+
+function onceReady(state: SubWindowState, run: () => void): void {
+  if (state.ready) return run()
+  const waiting = whenReady.get(state) ?? []
+  waiting.push(run)
+  whenReady.set(state, waiting)
 }
 
 export function unregisterSubWindow(pageKey: number, id: string): void {
@@ -58,7 +77,8 @@ function handleFor(id: string): SubWindowHandle {
       state.duration = duration
       const end = () => {
         if (state.animation === animation) state.animation = 'none'
-        done?.()
+        // what follows a show talks to the sub-window's view, which is there by then
+        if (done) onceReady(state, done)
       }
       if (duration > 0) setTimeout(end, duration)
       else end()

@@ -1,7 +1,7 @@
 // What the taps on a post card do. A page makes one set of actions per list it shows, so that a
 // like, follow, delete, share count or unfold changes the list that holds the tapped card; the
 // lists of a page share one share sheet.
-import { ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { addFollow, communityThumbsUp, deleteMyTrends, shareNumPlus } from '@/api'
 import { navigateTo, pageUrl, previewImage, showActionSheet, showModal, showToast } from '@/platform'
 import type { PopupLayerHandle } from '@/components/popupLayer/popupLayer'
@@ -26,13 +26,19 @@ const open = (url: string) => void navigateTo({ url }).catch(logFailure('open pa
 /** the page's one share sheet: which post is shared, and the list whose counter a share raises */
 export function usePostShare() {
   const shareLayer = ref<PopupLayerHandle | null>(null)
+  /** a page may build its sheet on the first share (v-if), not with its first screen */
+  const shareBuilt = ref(false)
   const shareItem = ref<PostRecord | Record<string, never>>({})
   let sharedIn: Ref<PostRecord[]> | null = null
   const once = useWriteLock()
 
-  function openFor(record: PostRecord, list: Ref<PostRecord[]>) {
+  async function openFor(record: PostRecord, list: Ref<PostRecord[]>) {
     shareItem.value = record
     sharedIn = list
+    if (!shareBuilt.value) {
+      shareBuilt.value = true
+      await nextTick()
+    }
     shareLayer.value?.open()
   }
 
@@ -49,7 +55,7 @@ export function usePostShare() {
       if (sameKey(record.id, item.id)) record.forwardNum = Number(record.forwardNum ?? 0) + 1
   }
 
-  return { shareLayer, shareItem, openFor, select }
+  return { shareLayer, shareBuilt, shareItem, openFor, select }
 }
 export type PostShare = ReturnType<typeof usePostShare>
 
@@ -152,7 +158,7 @@ export function usePostCards(options: PostCardOptions) {
     },
 
     share(record: PostRecord) {
-      options.share.openFor(record, list)
+      void options.share.openFor(record, list)
     },
 
     async report(id: PostRecord['id'], createBy: PostRecord['createBy']) {

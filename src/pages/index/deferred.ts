@@ -1,10 +1,7 @@
 // What the home tab draws once its first screen is up: Vant's carousel for the banners and the
-// announcements, and the cards of its lists, which show only once their replies have come. None of
-// it, nor any of Vant, is on the start-up path; until it has loaded, each carousel shows its first
-// slide where the carousel will show it, and the articles keep their place.
+// announcements. None of it, nor any of Vant, is on the start-up path; until it has loaded, each
+// carousel shows its first slide where the carousel will show it.
 import 'vant/es/swipe/style/index'
 import 'vant/es/swipe-item/style/index'
 
 export { Swipe, SwipeItem } from 'vant'
-export { default as newsItem } from '@/components/newsItem/newsItem.vue'
-export { default as serviceSite } from '@/components/serviceSite/serviceSite.vue'

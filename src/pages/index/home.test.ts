@@ -4,6 +4,7 @@ import { getStorageSync, locationSim } from '@/platform'
 import { settings } from '@/settings'
 import { areaCodeAt, areaCodeOf, cityDisplayName, reverseGeocode } from '@/utils/location'
 import { bannerTarget } from './homeNavigation'
+import { startFirstScreen } from './firstScreen'
 
 const P = {
   cities: '/system/sysArea/queryHeNanCity',
@@ -104,6 +105,29 @@ describe('home tab: load and show', () => {
     expect(app.requestsTo(P.mien)[0].query).toMatchObject({ topState: '1', messageState: '2', area: '410100' })
     expect(app.requestsTo(P.sites)[0].query).toEqual({ top: '1', pageSize: '8', pageNo: '1' })
     expect(app.requestsTo(P.board)[0].query).toEqual({ status: '1' })
+  })
+
+  it('takes the banners and recommended articles asked for at start-up once, for the default city only', async () => {
+    const app = home({ replies: { [P.news]: page([article('n1', '早到的推荐')]) } })
+    startFirstScreen()
+    startFirstScreen('410200')
+    const view = await app.open('pages/index/index')
+    // the second start-up ask was for another city: the show asks afresh
+    expect(app.requestsTo(P.banner).map((r) => r.query.areaCode)).toEqual(['410100', '410200', '410100'])
+    expect(app.requestsTo(P.news).map((r) => `${r.query.messageType}:${r.query.area}`)).toEqual([
+      '0:410100',
+      '0:410200',
+      '1:410100',
+      '0:410100',
+    ])
+    expect(view.text()).toContain('早到的推荐')
+
+    const early = home({ replies: { [P.news]: page([article('n1', '早到的推荐')]) } })
+    startFirstScreen()
+    const earlyView = await early.open('pages/index/index')
+    expect(early.requestsTo(P.banner)).toHaveLength(1)
+    expect(early.requestsTo(P.news).map((r) => r.query.messageType)).toEqual(['0', '1'])
+    expect(earlyView.text()).toContain('早到的推荐')
   })
 
   it('shows five of seven banners with five dots, the sections that have content, and the closing line', async () => {

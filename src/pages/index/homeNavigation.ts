@@ -1,6 +1,6 @@
 // Where the home tab's entries lead: the eight category icons, the banners, the position-guarded
 // service-site map and the instructor icon's attestation routing.
-import { log, navigateTo, showModal } from '@/platform'
+import { log, navigateTo, preloadPage, showModal } from '@/platform'
 import { webviewUrl } from '@/utils/links'
 
 const img = (name: string) => `/static/img/home/${name}.svg`
@@ -65,6 +65,9 @@ export const LOCATION_DENIED =
 
 /** opens a page only once the device gives a position fix */
 export async function getLocation(path: string): Promise<void> {
+  // the map page (with its map library) loads while the position is fixed, not ahead of the tap:
+  // evaluating it would be the longest task of the idle-time loads
+  void preloadPage(path)
   try {
     const { location } = await import('./locate')
     await location.getLocation({ type: 'wgs84' })
