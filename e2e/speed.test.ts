@@ -115,9 +115,11 @@ describe('start-up', () => {
     const href = await preload.getAttribute('href')
     const home = v.page.locator(HOME)
     const picture = home.locator('.news-item img').first()
-    await picture.waitFor()
-    expect(await picture.getAttribute('src')).toBe(href)
-    // the card takes the preloaded picture: it is asked for once
+    await expect.poll(() => picture.getAttribute('src')).toBe(href)
+    // the card takes the preloaded picture: once it is drawn, it has been asked for once
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
     const asked = v.requests.filter((r) => href!.endsWith(r.path))
     expect(asked).toHaveLength(1)
     await v.context.close()
