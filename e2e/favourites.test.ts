@@ -123,7 +123,7 @@ describe('favourites and feedback', () => {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     const download = page.waitForEvent('download')
     await page.locator('.q-sheet__item', { hasText: '保存到相册' }).click()
-    expect((await download).suggestedFilename()).toBe('f02.svg')
+    expect((await download).suggestedFilename()).toBe('f02.jpg')
     await expect.poll(() => page.locator('.q-toast__text').textContent()).toBe('保存成功')
     await app.screenshot('picture-viewer-saved')
     expect(app.errors).toEqual([])
