@@ -491,11 +491,17 @@ class Crawler {
       if (!pill) return null
       const box = pill.getBoundingClientRect()
       const control = 'button, a[href], input, textarea, select, [role="button"], [role="tab"], [tabindex], .van-badge'
-      // a control, or anything small enough to be an icon, a badge or a label (a bar or a page is not)
+      // a control, or anything small enough to be an icon, a badge or a label (a bar or a page is not);
+      // a control that fills most of the screen (the start-up advert) stays in reach around the pill
+      const fillsScreen = (el: Element) => {
+        const rect = el.getBoundingClientRect()
+        return rect.width * rect.height > 0.5 * innerWidth * innerHeight
+      }
       const matters = (el: Element) => {
         const rect = el.getBoundingClientRect()
+        const owner = el.closest(control)
         return (
-          !!el.closest(control) ||
+          (!!owner && !fillsScreen(owner)) ||
           (rect.width <= 160 && rect.height <= 160) ||
           getComputedStyle(el).cursor === 'pointer'
         )

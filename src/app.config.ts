@@ -4,6 +4,8 @@ export interface TitleButton {
   kind: 'glyph' | 'text'
   /** the glyph character of the app's icon font, or the button's text */
   text: string
+  /** what a screen reader says for a glyph button */
+  label?: string
   color: string
   fontSize: string
   float?: 'right'
@@ -150,7 +152,7 @@ export const routes: readonly RouteRow[] = [
     titleBar: {
       titleText: 'Quenvo',
       titleIcon: '/static/img/logo.svg',
-      buttons: [{ kind: 'glyph', text: '\ue618', color: '#333333', fontSize: '18px' }],
+      buttons: [{ kind: 'glyph', text: '\ue618', label: '分享', color: '#333333', fontSize: '18px' }],
     },
   },
   { path: '/pages/news/welfare', title: '公益基金' },
@@ -159,7 +161,10 @@ export const routes: readonly RouteRow[] = [
   {
     path: '/pages/news/mienDetail',
     title: '风采展示详情',
-    titleBar: { titleText: '详情', buttons: [{ kind: 'glyph', text: '\ue609', color: '#333333', fontSize: '18px' }] },
+    titleBar: {
+      titleText: '详情',
+      buttons: [{ kind: 'glyph', text: '\ue609', label: '分享', color: '#333333', fontSize: '18px' }],
+    },
   },
   { path: '/pages/news/mien2Detail', title: '风采展示详情', customTitleBar: true },
   { path: '/pages/news/discuss', title: '评论详情' },
@@ -262,8 +267,8 @@ export const routes: readonly RouteRow[] = [
       titleText: '教学视频',
       background: '#FFFFFF',
       buttons: [
-        { kind: 'glyph', text: '\ue618', color: '#333333', fontSize: '18px' },
-        { kind: 'glyph', text: '\ue608', color: '#333333', fontSize: '18px' },
+        { kind: 'glyph', text: '\ue618', label: '分享', color: '#333333', fontSize: '18px' },
+        { kind: 'glyph', text: '\ue608', label: '收藏', color: '#333333', fontSize: '18px' },
       ],
     },
   },
@@ -275,8 +280,8 @@ export const routes: readonly RouteRow[] = [
       titleText: '教学视频',
       background: '#FFFFFF',
       buttons: [
-        { kind: 'glyph', text: '\ue618', color: '#333333', fontSize: '18px' },
-        { kind: 'glyph', text: '\ue608', color: '#333333', fontSize: '18px' },
+        { kind: 'glyph', text: '\ue618', label: '分享', color: '#333333', fontSize: '18px' },
+        { kind: 'glyph', text: '\ue608', label: '收藏', color: '#333333', fontSize: '18px' },
       ],
     },
   },
@@ -324,7 +329,7 @@ export const routes: readonly RouteRow[] = [
     backGestureOff: true,
     titleBar: {
       titleText: '参赛作品',
-      buttons: [{ kind: 'glyph', text: '\ue609', color: '#333333', fontSize: '18px' }],
+      buttons: [{ kind: 'glyph', text: '\ue609', label: '分享', color: '#333333', fontSize: '18px' }],
     },
   },
   { path: '/pages/activity/discuss', title: '评论详情' },

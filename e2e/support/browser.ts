@@ -41,7 +41,12 @@ export interface AppSession {
 
 /** a fresh phone-sized browser context on the app; `storage` is written before the app starts */
 export async function openApp(
-  options: { storage?: Record<string, unknown>; platform?: 'android' | 'ios' } = {},
+  options: {
+    storage?: Record<string, unknown>
+    platform?: 'android' | 'ios'
+    /** lets a test put a script of its own into the app document despite its policy */
+    bypassCSP?: boolean
+  } = {},
 ): Promise<AppSession> {
   const baseUrl = inject('baseUrl')
   const context = await (
@@ -52,6 +57,7 @@ export async function openApp(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    bypassCSP: options.bypassCSP ?? false,
   })
   if (options.storage) {
     await context.addInitScript((entries) => {

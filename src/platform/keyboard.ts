@@ -21,7 +21,14 @@ function watchViewport(): void {
   if (watching || typeof window === 'undefined' || !window.visualViewport) return
   watching = true
   const viewport = window.visualViewport
-  const measure = () => setHeight(window.innerHeight - viewport.height - viewport.offsetTop)
+  // Pinch-zoomed, the visual viewport is smaller by the zoom factor and moves as the person pans:
+  // only what it lacks on the screen beyond that is keyboard.
+  const measure = () =>
+    setHeight(
+      viewport.scale > 1.01
+        ? window.innerHeight - viewport.height * viewport.scale
+        : window.innerHeight - viewport.height - viewport.offsetTop,
+    )
   viewport.addEventListener('resize', measure)
   viewport.addEventListener('scroll', measure)
 }

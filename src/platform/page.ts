@@ -38,13 +38,14 @@ export function setNavigationBarTitle(options: { title: string }, entry: PageEnt
 }
 
 export function setTitleNViewButtonStyle(
-  options: { index: number; color?: string; text?: string; hidden?: boolean },
+  options: { index: number; color?: string; text?: string; label?: string; hidden?: boolean },
   entry: PageEntry | undefined = currentPage(),
 ): void {
   const button = entry?.buttons[options.index]
   if (!button) return
   if (options.color !== undefined) button.color = options.color
   if (options.text !== undefined) button.text = options.text
+  if (options.label !== undefined) button.label = options.label
   if (options.hidden !== undefined) button.hidden = options.hidden
 }
 

@@ -5,7 +5,7 @@ import { CAP_PICTURES, fitImages, richText, sanitizeHtml, withoutHandlers } from
 describe('rich-text sanitiser', () => {
   it.each([
     ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['an event attribute', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['an event attribute', '<img src="x.png" onerror="alert(1)">', '<img src="x.png" alt="">'],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
     [
@@ -22,6 +22,12 @@ describe('rich-text sanitiser', () => {
     const html =
       '<h3 style="color: red">标题</h3><p><a href="https://a.com/x">链接</a><img src="http://a.com/p.png" alt="图"></p>'
     expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it('gives a picture without a description an empty one, so a screen reader passes over it', () => {
+    expect(sanitizeHtml('<img src="p.png"><img src="q.png" alt="领奖台">')).toBe(
+      '<img src="p.png" alt=""><img src="q.png" alt="领奖台">',
+    )
   })
 
   it.each([
@@ -49,9 +55,9 @@ describe('rich text of the article pages', () => {
     const hostile =
       '<p>正文</p><img src="a.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>'
     expect(richText(hostile)).toBe(
-      '<p>正文</p><img style="max-width:100% !important;height:auto" src="a.png"><a>链接</a>',
+      '<p>正文</p><img style="max-width:100% !important;height:auto" src="a.png" alt=""><a>链接</a>',
     )
-    expect(richText('<img src="b.png">', CAP_PICTURES)).toBe('<img style="max-width:100%" src="b.png">')
+    expect(richText('<img src="b.png">', CAP_PICTURES)).toBe('<img style="max-width:100%" src="b.png" alt="">')
     expect(richText(undefined)).toBe('')
   })
 

@@ -14,6 +14,9 @@ function purifier(): typeof DOMPurify {
         const value = node.getAttribute?.(name)
         if (value && /^\s*data:/i.test(value)) node.removeAttribute(name)
       }
+      // the back ends describe no picture: a screen reader passes over one rather than read out
+      // its file name
+      if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     })
   }
   return DOMPurify

@@ -33,7 +33,7 @@ describe('association page', () => {
     expect(shown.find('.van-swipe__indicators')).toBeNull()
     expect(shown.find('video')).toBeNull()
     const article = shown.find('.association__article') as HTMLElement
-    expect(article.innerHTML).toBe('<p>协会简介</p><img src="http://img.test/x.png">')
+    expect(article.innerHTML).toBe('<p>协会简介</p><img src="http://img.test/x.png" alt="">')
   })
 
   it('any other display type shows the video with its first-frame poster', async () => {

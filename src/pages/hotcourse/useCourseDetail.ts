@@ -152,7 +152,14 @@ export function useCourseDetail(options: CourseDetailOptions) {
   const course = useLoadState({ label: 'course', titleButtons: [0, 1] })
 
   const paintCollect = () =>
-    setTitleNViewButtonStyle({ index: 1, color: view.ifCollect ? COLLECTED_COLOR : UNCOLLECTED_COLOR }, entry)
+    setTitleNViewButtonStyle(
+      {
+        index: 1,
+        color: view.ifCollect ? COLLECTED_COLOR : UNCOLLECTED_COLOR,
+        label: view.ifCollect ? '取消收藏' : '收藏',
+      },
+      entry,
+    )
 
   function takeCourse(course: CourseRecord) {
     view.qvnCourse = course

@@ -82,7 +82,7 @@ describe('instructor showcase and welfare article', () => {
     // two years back: still the month and day
     expect(view.find('.plain-article__meta')!.textContent).toBe('惠济区文体局11-168阅读')
     const body = view.find('[data-test="body"]')!
-    expect(body.innerHTML).toBe('<p>正文</p><img style="max-width:100% !important;height:auto" src="a.png">')
+    expect(body.innerHTML).toBe('<p>正文</p><img style="max-width:100% !important;height:auto" src="a.png" alt="">')
     expect((window as { hacked?: number }).hacked).toBeUndefined()
     expect(view.has('哎呀！已经到底咯')).toBe(true)
     await view.tap('[data-test="share"]')

@@ -114,7 +114,7 @@ describe('notice centre', () => {
     expect(app.stack()).toEqual(['pages/notice/index', 'pages/notice/detail'])
     expect(app.requestsTo(DETAIL)[0].query).toEqual({ id: 'a' })
     const body = app.page.find('[data-test="body"]')!
-    expect(body.innerHTML).toBe('<p>请报到</p><img style="max-width:100%" src="a.png">')
+    expect(body.innerHTML).toBe('<p>请报到</p><img style="max-width:100%" src="a.png" alt="">')
     expect(app.page.text()).toContain('审核通过')
     await navigateBack()
     await app.settle()
@@ -139,7 +139,7 @@ describe('announcement board', () => {
     expect(view.find('.load-more')!.dataset.status).toBe('noMore')
     await view.tap('注册通知')
     expect(app.nav.pushed).toEqual(['/pages/notice/publicDetail?id=b1'])
-    expect(app.page.find('[data-test="body"]')!.innerHTML).toBe('<img style="max-width:100%" src="b.png">')
+    expect(app.page.find('[data-test="body"]')!.innerHTML).toBe('<img style="max-width:100%" src="b.png" alt="">')
   })
 
   it.each([

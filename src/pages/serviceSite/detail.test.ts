@@ -61,7 +61,9 @@ describe('site detail', () => {
     expect(p.find('[data-test="address"]')!.textContent).toBe('河南省郑州市金水区 金水路紫荆山公园内')
     expect(app.requestsTo(P.geo)[0].query.location).toBe('113.673628,34.786834')
     const intro = p.find('[data-test="intro"]')!.innerHTML
-    expect(intro).toBe('<p>开放时间</p><img style="max-width:100% !important;height:auto" src="http://img.test/a.png">')
+    expect(intro).toBe(
+      '<p>开放时间</p><img style="max-width:100% !important;height:auto" src="http://img.test/a.png" alt="">',
+    )
   })
 
   it('shows five of seven pictures and counts them from 1/5', async () => {

@@ -85,7 +85,7 @@ describe('rich texts of the mall', () => {
     const page = await app.open('pages/shopdes/shopbannerdes', { id: 'b2' })
     expect(app.requestsTo('main/getAdverDetails')[0].query).toEqual({ bannerId: 'b2' })
     expect(page.find('.banner-detail__body')!.innerHTML).toBe(
-      '<p>冬季健身节</p><img style="width:100%;height:auto;display:block" src="a.svg"><a>看</a>',
+      '<p>冬季健身节</p><img style="width:100%;height:auto;display:block" src="a.svg" alt=""><a>看</a>',
     )
     const none = createTestApp({ replies: { 'main/getAdverDetails': ok({ richText: '' }) } })
     expect((await none.open('pages/shopdes/shopbannerdes', { id: 'b1' })).has('暂未配置轮播图详情')).toBe(true)

@@ -182,7 +182,9 @@ describe('fund project', () => {
     expect(view.text()).toContain('项目分类：老年健身 - 一二三四五六七八九十一二三')
     expect(view.find('[data-test="phone"]')).toBeNull()
     const body = view.find('[data-test="body"]')!
-    expect(body.innerHTML).toBe('<p>详情</p><img style="max-width:100% !important;height:auto" src="x.png"><a>明细</a>')
+    expect(body.innerHTML).toBe(
+      '<p>详情</p><img style="max-width:100% !important;height:auto" src="x.png" alt=""><a>明细</a>',
+    )
     expect((window as { hacked?: number }).hacked).toBeUndefined()
     expect(view.find('.project__bar--shown')).not.toBeNull()
     await view.tap('[data-test="share"]')
