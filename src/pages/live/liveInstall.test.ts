@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, failed, ok, reply, type RecordedRequest } from '@/platform/testing'
+import { createTestApp, failed, ok, reply, sequence, type RecordedRequest } from '@/platform/testing'
 import { currentPage, fireHook } from '@/platform/router'
 import { getStorageSync, mediaSim } from '@/platform'
 import { permissionSim } from '@/platform/permission'
@@ -240,6 +240,37 @@ describe('room set-up', () => {
     await page.tap('[data-test="beauty"]')
     expect(app.toasts.slice(-3).map((t) => t.title)).toEqual(['已切换为前置摄像头', '已开启美颜功能', '已关闭美颜功能'])
     expect([getStorageSync('liveInstallIsPrepose'), getStorageSync('liveInstallIsBeauty')]).toEqual([true, false])
+  })
+
+  it.each([
+    ['no reply', reply.transportError('request:fail timeout'), null],
+    ['a refusal', failed('直播间不存在', 200), '直播间不存在'],
+  ])(
+    'a room that failed to load (%s) shows no form to save over it, and loads again on a tap',
+    async (_case, failure, told) => {
+      const { app, page } = await open({ replies: { [ROOM]: sequence(failure, ok(room({ roomTitle: '晨练' }))) } })
+      if (told) expect(app.toasts.at(-1)!.title).toBe(told)
+      expect(page.has('加载失败，点击重新加载')).toBe(true)
+      for (const control of [
+        'input[name="roomTitle"]',
+        '.live-install__start',
+        '[data-test="settings"]',
+        '[data-test="cover"]',
+      ])
+        expect(page.find(control), control).toBeNull()
+      await page.tap('加载失败，点击重新加载')
+      expect(page.find<HTMLInputElement>('input[name="roomTitle"]')!.value).toBe('晨练')
+      await start(app)
+      expect(app.requestsTo(SAVE)[0].body).toMatchObject({ id: 'r1', roomTitle: '晨练', roomImg: 'http://img/old.svg' })
+    },
+  )
+
+  it('starts nothing before the room came', async () => {
+    const { app, page } = await open({ replies: { [ROOM]: reply.pending() } })
+    await title(page, '标题')
+    await start(app)
+    expect(app.requestsTo(ROOM)).toHaveLength(1)
+    expect(app.requestsTo(SAVE)).toHaveLength(0)
   })
 
   it('opens the two rule pages', async () => {

@@ -17,6 +17,19 @@ export interface ImFailure {
   errMsg: string
 }
 
+/** how a request fails when its line to the hub went down or the hub never answered it */
+export const LINE_FAILURES = {
+  disconnected: 'disconnected',
+  connectionFailed: 'connection failed',
+  timeout: 'timeout',
+} as const
+
+/** the request got no answer of the hub's: its line went down or it timed out */
+export function isLineFailure(failure: unknown): boolean {
+  const reason = (failure as ImFailure | null)?.errMsg
+  return Object.values(LINE_FAILURES).some((text) => text === reason)
+}
+
 const TIMEOUT = 60_000
 
 export function createClientOn(appId: string, link: () => ImLink): ImClient {
@@ -79,7 +92,7 @@ export function createClientOn(appId: string, link: () => ImLink): ImClient {
       }
       const timer = setTimeout(() => {
         pending.delete(id)
-        reject({ errMsg: 'timeout' })
+        reject({ errMsg: LINE_FAILURES.timeout })
       }, TIMEOUT)
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject, timer })
       open().send({ ...request, id })
