@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
-import { createClientOn } from './client'
+import { RECONNECT_MS, createClientOn } from './client'
 import { createMemoryHub } from './memoryHub'
 import { MAX_FRAME, REFUSALS } from './hub'
 import type { ImClient, ImMessage } from './types'
@@ -168,6 +168,47 @@ describe('chat hub and client', () => {
     ])
     await delivered()
     expect(heard).toEqual([])
+  })
+})
+
+describe('a line that went down', () => {
+  it('comes back by itself, logged in and in its groups again, so the viewer still speaks and hears; a guest rejoins as a guest', async () => {
+    const { memory, received, member } = setUp()
+    const host = await member('h1', '主播')
+    const viewer = await member('v1', '小王')
+    const heard: ImMessage[] = []
+    viewer.onMessageReceived((batch) => heard.push(...batch))
+    const guest = createClientOn(settings.imAppId, () => memory.link(settings.imAppId))
+    const guestHeard: ImMessage[] = []
+    guest.onMessageReceived((batch) => guestHeard.push(...batch))
+    expect(await guest.joinGroup('13900000002')).toBe('joined')
+    const quitter = await member('v2', '小李')
+    await quitter.quitGroup('13900000002')
+
+    memory.dropLines()
+    expect(memory.openLines).toBe(0)
+    // each comes back by itself a moment later, saying first who it is and where
+    await new Promise((resolve) => setTimeout(resolve, RECONNECT_MS[0] + 50))
+    expect(memory.openLines).toBe(4)
+    await viewer.sendMessage(viewer.createTextMessage({ to: '13900000002', text: '网断了又回来' }))
+    await host.sendMessage(host.createTextMessage({ to: '13900000002', text: '欢迎回来' }))
+    await tick()
+    expect(
+      received
+        .get('h1')!
+        .filter((m) => m.kind === 'text')
+        .map((m) => m.kind === 'text' && m.text),
+    ).toEqual(['网断了又回来'])
+    expect(heard.filter((m) => m.kind === 'text').map((m) => m.kind === 'text' && [m.nick, m.text])).toEqual([
+      ['主播', '欢迎回来'],
+    ])
+    expect(guestHeard.some((m) => m.kind === 'text' && m.text === '欢迎回来')).toBe(true)
+    // a group left before the blip is not joined again; a destroyed client never comes back
+    expect(memory.calls.filter((c) => c.op === 'join' && c.groupId === '13900000002')).toHaveLength(4 + 3)
+    viewer.destroy()
+    memory.dropLines()
+    await new Promise((resolve) => setTimeout(resolve, RECONNECT_MS[0] + 50))
+    expect(memory.openLines).toBe(3)
   })
 })
 
