@@ -188,26 +188,22 @@ describe('a line that went down', () => {
     memory.dropLines()
     expect(memory.openLines).toBe(0)
     // each comes back by itself a moment later, saying first who it is and where
-    await new Promise((resolve) => setTimeout(resolve, RECONNECT_MS[0] + 50))
-    expect(memory.openLines).toBe(4)
+    await expect.poll(() => memory.openLines, { timeout: RECONNECT_MS[0] * 5 }).toBe(4)
     await viewer.sendMessage(viewer.createTextMessage({ to: '13900000002', text: '网断了又回来' }))
     await host.sendMessage(host.createTextMessage({ to: '13900000002', text: '欢迎回来' }))
-    await tick()
-    expect(
-      received
-        .get('h1')!
-        .filter((m) => m.kind === 'text')
-        .map((m) => m.kind === 'text' && m.text),
-    ).toEqual(['网断了又回来'])
-    expect(heard.filter((m) => m.kind === 'text').map((m) => m.kind === 'text' && [m.nick, m.text])).toEqual([
-      ['主播', '欢迎回来'],
-    ])
-    expect(guestHeard.some((m) => m.kind === 'text' && m.text === '欢迎回来')).toBe(true)
+    const texts = (messages: ImMessage[]) => messages.flatMap((m) => (m.kind === 'text' ? [[m.nick, m.text]] : []))
+    await expect.poll(() => texts(received.get('h1')!)).toEqual([['小王', '网断了又回来']])
+    await expect.poll(() => texts(heard)).toEqual([['主播', '欢迎回来']])
+    await expect.poll(() => texts(guestHeard)).toContainEqual(['主播', '欢迎回来'])
+    await delivered()
+    expect(texts(received.get('h1')!)).toHaveLength(1)
     // a group left before the blip is not joined again; a destroyed client never comes back
     expect(memory.calls.filter((c) => c.op === 'join' && c.groupId === '13900000002')).toHaveLength(4 + 3)
     viewer.destroy()
     memory.dropLines()
-    await new Promise((resolve) => setTimeout(resolve, RECONNECT_MS[0] + 50))
+    await expect.poll(() => memory.openLines, { timeout: RECONNECT_MS[0] * 5 }).toBe(3)
+    // a timer set now fires after every reconnection timer the drop set: none brought the viewer back
+    await new Promise((resolve) => setTimeout(resolve, RECONNECT_MS[0]))
     expect(memory.openLines).toBe(3)
   })
 })
