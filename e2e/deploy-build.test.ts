@@ -26,9 +26,14 @@ async function deployManifest(env: Record<string, string> = {}): Promise<Record<
 }
 
 describe('the developer panel in builds', () => {
-  it('is in the ordinary build and left out of a build for deployment, unless VITE_DEV_PANEL asks', async () => {
-    expect(hasPanel(JSON.parse(readFileSync(join(root, 'dist', '.vite', 'manifest.json'), 'utf8')))).toBe(true)
-    expect(hasPanel(await deployManifest())).toBe(false)
-    expect(hasPanel(await deployManifest({ VITE_DEV_PANEL: 'true' }))).toBe(true)
-  })
+  // two production builds: on a busy machine they take about a minute, the browser tests' time-out
+  it(
+    'is in the ordinary build and left out of a build for deployment, unless VITE_DEV_PANEL asks',
+    { timeout: 180_000 },
+    async () => {
+      expect(hasPanel(JSON.parse(readFileSync(join(root, 'dist', '.vite', 'manifest.json'), 'utf8')))).toBe(true)
+      expect(hasPanel(await deployManifest())).toBe(false)
+      expect(hasPanel(await deployManifest({ VITE_DEV_PANEL: 'true' }))).toBe(true)
+    },
+  )
 })
