@@ -37,13 +37,18 @@ const scriptsOf = (outDir: string) =>
     .join('\n')
 
 describe('the developer panel in builds', () => {
-  it('is in the ordinary build and left out of a build for deployment, unless VITE_DEV_PANEL asks', async () => {
-    expect(hasPanel(manifestOf(join(root, 'dist')))).toBe(true)
-    const deployed = await deployBuild()
-    expect(hasPanel(manifestOf(deployed))).toBe(false)
-    expect(hasPanel(manifestOf(await deployBuild({ VITE_DEV_PANEL: 'true' })))).toBe(true)
-    // the ordinary build lets a test pick iOS before the app starts; a deployed app cannot be told so
-    expect(scriptsOf(join(root, 'dist'))).toContain('__QUENVO_PLATFORM__')
-    expect(scriptsOf(deployed)).not.toContain('__QUENVO_PLATFORM__')
-  })
+  // two production builds: on a busy machine they take about a minute, the browser tests' time-out
+  it(
+    'is in the ordinary build and left out of a build for deployment, unless VITE_DEV_PANEL asks',
+    { timeout: 180_000 },
+    async () => {
+      expect(hasPanel(manifestOf(join(root, 'dist')))).toBe(true)
+      const deployed = await deployBuild()
+      expect(hasPanel(manifestOf(deployed))).toBe(false)
+      expect(hasPanel(manifestOf(await deployBuild({ VITE_DEV_PANEL: 'true' })))).toBe(true)
+      // the ordinary build lets a test pick iOS before the app starts; a deployed app cannot be told so
+      expect(scriptsOf(join(root, 'dist'))).toContain('__QUENVO_PLATFORM__')
+      expect(scriptsOf(deployed)).not.toContain('__QUENVO_PLATFORM__')
+    },
+  )
 })
