@@ -208,6 +208,25 @@ describe('live streaming', () => {
     await app.context.close()
   })
 
+  // the browser runs the one build as either system
+  it.each([
+    { platform: 'ios' as const, notices: 1 },
+    { platform: 'android' as const, notices: 0 },
+  ])('the room set-up warns that calls and leaving the app stop a live on iOS alone ($platform)', async (run) => {
+    const host = await signIn('13900000002')
+    const app = await openApp({
+      platform: run.platform,
+      storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: host.token, userInfo: host.userInfo },
+    })
+    await pageOf(app, 'pages/index/index').waitFor()
+    await openByPush(app, '/pages/live/liveInstall')
+    const setup = pageOf(app, 'pages/live/liveInstall')
+    await expect.poll(() => setup.locator('input[name="roomTitle"]').inputValue()).not.toBe('')
+    expect(await setup.getByText('1.在直播中拨打、接听电话会停止直播').count()).toBe(run.notices)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
   it('a new user becomes an anchor by SMS code, name and ID number, and the start button then leads to the set-up', async () => {
     const user = await newUser()
     const app = await liveListOf(user)

@@ -43,6 +43,7 @@ export interface AppSession {
 export async function openApp(
   options: {
     storage?: Record<string, unknown>
+    /** the system the app reports (the build's own setting when absent) */
     platform?: 'android' | 'ios'
     /** lets a test put a script of its own into the app document despite its policy */
     bypassCSP?: boolean
@@ -59,6 +60,11 @@ export async function openApp(
     locale: 'zh-CN',
     bypassCSP: options.bypassCSP ?? false,
   })
+  if (options.platform) {
+    await context.addInitScript((platform) => {
+      ;(window as { __QUENVO_PLATFORM__?: string }).__QUENVO_PLATFORM__ = platform
+    }, options.platform)
+  }
   if (options.storage) {
     await context.addInitScript((entries) => {
       // only the app's own page: a web view's sandboxed frame has no storage

@@ -188,14 +188,22 @@ describe('room set-up', () => {
     const { app, page } = await open({ storage: { liveInstallCloseMike: true } })
     const micIcon = () =>
       document.querySelector('.room-settings__row:not(.room-settings__row--share) li img')!.getAttribute('src')
+    /** what a screen reader says of the toggles: on or off */
+    const switches = () =>
+      Array.from(
+        document.querySelectorAll('.room-settings [role="switch"]'),
+        (s) => `${s.textContent!.trim()} ${s.getAttribute('aria-checked')}`,
+      )
     await page.tap('[data-test="settings"]')
     expect(micIcon()).toBe('/static/img/live/live_icon_microphones_noshutdawon.svg')
+    expect(switches()).toEqual(['麦克风 false', '摄像头 true', '评论 true'])
     await page.tap('麦克风')
     expect(app.toasts.at(-1)!.title).toBe('已开启麦克风')
     expect(getStorageSync('liveInstallCloseMike')).toBe(false)
     expect(document.querySelector('.room-settings')).toBeNull()
     await page.tap('[data-test="settings"]')
     expect(micIcon()).toBe('/static/img/live/live_icon_microphones_shutdawon.svg')
+    expect(switches()[0]).toBe('麦克风 true')
     await page.tap('评论')
     expect(app.modals).toEqual([])
     expect(document.querySelector('.room-settings')).not.toBeNull()

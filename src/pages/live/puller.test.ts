@@ -614,6 +614,9 @@ describe('viewer play page: share and report', () => {
     await page.tap('[data-test="add"]')
     await app.settle()
     await page.tap('重选原因')
+    // the list says which reason was chosen
+    const chosen = Array.from(document.querySelectorAll('[role="option"][aria-selected="true"]'), (o) => o.textContent)
+    expect(chosen.map((text) => text!.trim())).toEqual(['诱导欺诈'])
     await page.tap('色情低俗')
     expect(document.querySelector('[data-test="count"]')!.textContent).toBe('100/100')
     expect(document.querySelector('.report-popup__shot')!.getAttribute('src')).toBe('http://files/shot.jpg')
