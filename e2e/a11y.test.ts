@@ -12,6 +12,7 @@ import type { AxeResults, Result } from 'axe-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { artifacts, closeBrowser, openApp, openByPush, pageOf, showTab, type AppSession } from './support/browser'
 import { newUser, type SignedIn } from './support/standIn'
+import live from '../server/fixtures/live.json'
 
 afterAll(closeBrowser)
 
@@ -30,6 +31,10 @@ interface Screen {
 const tab = (text: string, path: string) => (app: AppSession) => showTab(app, text, path)
 const push = (url: string) => (app: AppSession) => openByPush(app, url)
 
+/** a room the fixtures have live (the page plays the address of the record it loads) */
+const liveRoom = live.rooms.find((room) => room.roomStatus === 2)!
+const viewerUrl = `/pages/live/puller?pullId=${liveRoom.id}&classifyId=0`
+
 const screens: Screen[] = [
   { name: 'home', path: 'pages/index/index', open: async () => {}, ready: 'img' },
   { name: 'services', path: 'pages/service/index', open: tab('服务', 'pages/service/index'), ready: 'img' },
@@ -47,6 +52,24 @@ const screens: Screen[] = [
     path: 'pages/news/detail',
     open: push('/pages/news/detail?infoContentId=news-a01'),
     ready: '.article__content',
+  },
+  { name: 'live list', path: 'pages/live/index', open: push('/pages/live/index'), ready: '[data-test="room-card"]' },
+  {
+    name: 'live viewer',
+    path: 'pages/live/puller',
+    open: push(viewerUrl),
+    ready: '[data-test="follow"]',
+  },
+  {
+    name: 'live report',
+    path: 'pages/live/puller',
+    async open(app) {
+      await push(viewerUrl)(app)
+      const viewer = pageOf(app, 'pages/live/puller')
+      await viewer.locator('[data-test="more"]').first().click()
+      await viewer.locator('.share-sheet__item', { hasText: '举报' }).click()
+    },
+    ready: '[data-test="reason"]',
   },
   {
     name: 'sign-in',

@@ -72,9 +72,10 @@ describe('walking campaigns', () => {
     await walking.locator('.ms-tabs__item', { hasText: '里程排行' }).click()
     await walking.getByText('总排行').click()
     await walking.getByText('今日排行').waitFor()
+    // the row shows the name before the day's distance reaches the ranking: wait for the distance
     const mine = walking.locator('[data-test="my-row"]')
+    await expect.poll(() => mine.textContent()).toContain('里程：4.217公里')
     await expect.poll(() => mine.textContent()).toContain('王小走')
-    expect(await mine.textContent()).toContain('里程：4.217公里')
     const place = Number(await mine.locator('.ranking-row__place').textContent())
     const today = await read(
       '/activity/activityGameApply/appRankingList',
@@ -90,7 +91,7 @@ describe('walking campaigns', () => {
     await expect
       .poll(async () => Number((await other.locator('[data-test="like"]').textContent())!.trim()))
       .toBe(before + 1)
-    expect(await other.locator('.walking-ranking__like--on').count()).toBe(1)
+    await expect.poll(() => other.locator('.walking-ranking__like--on').count()).toBe(1)
     await app.screenshot('walking-ranking')
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -113,7 +114,7 @@ describe('walking campaigns', () => {
     const detail = pageOf(app, 'pages/activity/marvellousDetail')
     const video = detail.locator('video')
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
-    expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(1)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(1)
     await app.screenshot('highlight-video')
     expect(app.errors).toEqual([])
     await app.context.close()

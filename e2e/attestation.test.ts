@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf } from './support/browser'
+import { closeBrowser, openApp, pageOf, tapUntil } from './support/browser'
 import { hook, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -13,7 +13,7 @@ const picture = readFileSync(join(import.meta.dirname, '..', 'public/static/img/
 describe('instructor attestation', () => {
   it('uploads an avatar, then submits the attestation form and lands on the review state', async () => {
     const { token, userInfo } = await newUser()
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', token, userInfo } })
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
     const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
@@ -63,11 +63,10 @@ describe('instructor attestation', () => {
     expect(await form.locator('[data-row="region"]').textContent()).not.toContain('道/')
     await expect.poll(() => form.locator('.van-overlay:visible').count()).toBe(0)
     await app.screenshot('attestation-form')
-    await form.getByText('提交', { exact: true }).click()
-
     const state = pageOf(app, 'pages/login/state')
+    await tapUntil(form.getByText('提交', { exact: true }), state)
     await expect.poll(() => state.locator('.state__title').textContent(), { timeout: 15_000 }).toBe('提交成功')
-    expect(await state.locator('.state__tip').textContent()).toBe('正在等待系统管理员审核')
+    await expect.poll(() => state.locator('.state__tip').textContent()).toBe('正在等待系统管理员审核')
     await page.waitForLoadState('networkidle')
     await app.screenshot('attestation-state')
     expect(app.errors).toEqual([])
@@ -75,7 +74,7 @@ describe('instructor attestation', () => {
 
   it("an attested instructor's profile leads to the card and the record in view mode", async () => {
     const { token, userInfo } = await hook('login', { phone: '13900000002' })
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', token, userInfo } })
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
     const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
@@ -85,15 +84,16 @@ describe('instructor attestation', () => {
     await expect
       .poll(() => card.locator('.calling-card__value').first().textContent(), { timeout: 15_000 })
       .toBe('李建国')
-    expect(await card.locator('.calling-card__tag').allTextContents()).toEqual(['太极拳', '乒乓球'])
+    await expect.poll(() => card.locator('.calling-card__tag').allTextContents()).toEqual(['太极拳', '乒乓球'])
     await page.waitForLoadState('networkidle')
     await app.screenshot('attestation-card')
     await card.getByText('查看指导员信息').click()
     const form = pageOf(app, 'pages/login/attestation')
     await expect.poll(() => form.locator('input[name="name"]').inputValue()).toBe('李建国')
-    expect(await form.locator('input[name="name"]').isDisabled()).toBe(true)
+    await expect.poll(() => form.locator('input[name="name"]').isDisabled()).toBe(true)
+    await expect.poll(() => form.locator('[data-row="site"]').textContent()).toContain('紫荆山公园太极拳站点')
+    // view mode: the record is shown, so the missing submit button is no longer to come
     expect(await form.getByText('提交', { exact: true }).count()).toBe(0)
-    expect(await form.locator('[data-row="site"]').textContent()).toContain('紫荆山公园太极拳站点')
     expect(app.errors).toEqual([])
   })
 })

@@ -6,7 +6,7 @@
 // their own homepage turns a post private and deletes another.
 import { join } from 'node:path'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, type AppSession } from './support/browser'
+import { closeBrowser, guardOpen, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
 import { api, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -30,7 +30,7 @@ async function get(path: string, params: Record<string, string>, token: string):
 async function feedOf(user: SignedIn, platform?: 'ios' | 'android'): Promise<AppSession> {
   const app = await openApp({
     platform,
-    storage: { launchFlag: true, areaCode: '410100', token: user.token, userInfo: user.userInfo },
+    storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
   })
   await pageOf(app, 'pages/index/index').waitFor()
   await openByPush(app, '/pages/community/index')
@@ -71,7 +71,7 @@ describe('community publishing and short videos', () => {
     const grid = editor.locator('[data-test="grid-picture"]')
     await expect.poll(() => grid.count()).toBe(3)
     const order = () => grid.evaluateAll((items) => items.map((i) => i.getAttribute('data-path')!.split('/').pop()))
-    expect(await order()).toEqual(['p1.png', 'p2.png', 'p3.png'])
+    await expect.poll(order).toEqual(['p1.png', 'p2.png', 'p3.png'])
 
     // the first picture goes behind the last
     const from = (await grid.nth(0).boundingBox())!
@@ -81,11 +81,17 @@ describe('community publishing and short videos', () => {
     await page.mouse.move(to.x + to.width * 0.8, to.y + to.height / 2, { steps: 12 })
     // the grid animates the pictures it moves aside and takes no drop target while they move:
     // nudge over the last cell until the dragged picture has gone behind it, then let go
-    for (let nudge = 0; nudge < 20; nudge++) {
-      if ((await order()).at(-1) === 'p1.png') break
-      await page.waitForTimeout(100)
-      await page.mouse.move(to.x + to.width * (nudge % 2 ? 0.8 : 0.9), to.y + to.height / 2, { steps: 2 })
-    }
+    let nudge = 0
+    await expect
+      .poll(
+        async () => {
+          if ((await order()).at(-1) === 'p1.png') return true
+          await page.mouse.move(to.x + to.width * (nudge++ % 2 ? 0.8 : 0.9), to.y + to.height / 2, { steps: 2 })
+          return (await order()).at(-1) === 'p1.png'
+        },
+        { interval: 100 },
+      )
+      .toBe(true)
     await page.mouse.up()
     await expect.poll(order).toEqual(['p2.png', 'p3.png', 'p1.png'])
 
@@ -102,15 +108,14 @@ describe('community publishing and short videos', () => {
     await expect
       .poll(() => first.locator('.post-card__text').textContent(), { timeout: 15_000 })
       .toBe('周末公园练拳，三张照片按顺序看')
-    const thumbs = await first
-      .locator('[data-test="thumb"]')
-      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
-    expect(await widths(app, thumbs)).toEqual([20, 30, 10])
+    const thumbs = () =>
+      first.locator('[data-test="thumb"]').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    await expect.poll(async () => widths(app, await thumbs())).toEqual([20, 30, 10])
     const stored = (
       await get('/member/memberDynamicTopicApp/queryMemberDynamicList', { pageNo: '0', pageSize: '1', userId: '' }, '')
     ).result.records[0]
     expect(stored).toMatchObject({ releasePeople: String(user.userInfo.id), topicId: 'topic-01', permissions: 1 })
-    expect(stored.imgsUrl.split(',')).toEqual(thumbs)
+    expect(stored.imgsUrl.split(',')).toEqual(await thumbs())
     expect(app.errors).toEqual([])
     await app.context.close()
   })
@@ -154,7 +159,7 @@ describe('community publishing and short videos', () => {
     await expect.poll(() => cells.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(3)
     const playing = () =>
       player.locator('video').evaluate((v) => v.closest('[data-test="video-cell"]')!.getAttribute('data-id'))
-    expect(await playing()).toBe('post-002')
+    await expect.poll(playing).toBe('post-002')
 
     const pager = player.locator('.vertical-pager')
     const box = (await pager.boundingBox())!
@@ -162,24 +167,32 @@ describe('community publishing and short videos', () => {
     await page.mouse.wheel(0, box.height)
     await expect.poll(playing, { timeout: 15_000 }).toBe('post-015')
     const cell = cells.filter({ has: page.locator('video') })
-    expect(await cell.textContent()).toContain('二十四式第一段')
+    await expect.poll(() => cell.textContent()).toContain('二十四式第一段')
     await app.screenshot('community-short-video')
 
     await cell.locator('[data-test="comments"]').click()
     const sheet = player.locator('[data-sub-window="comment"]')
     await expect.poll(() => sheet.locator('[data-test="comment-title"]').textContent()).toBe('0评论')
-    await page.waitForTimeout(400)
-    await sheet.locator('[data-test="open-input"]').click()
+    // the sheet slides in a moment after it opens: tap its bar until the input box shows
     const input = player.locator('[data-sub-window="input-box"]')
+    await tapUntil(sheet.locator('[data-test="open-input"]'), input)
     await input.locator('[data-test="input"]').fill('跟着练了三遍，动作很标准')
     await input.locator('[data-test="send"]').click()
     await expect.poll(() => toast(app).textContent({ timeout: 15_000 })).toBe('评论成功！')
     await expect.poll(() => sheet.locator('[data-test="comment"]').count(), { timeout: 15_000 }).toBe(1)
-    expect(await sheet.locator('[data-test="comment-title"]').textContent()).toBe('1评论')
+    await expect.poll(() => sheet.locator('[data-test="comment-title"]').textContent()).toBe('1评论')
     await app.screenshot('community-video-comments')
-    await page.waitForTimeout(300)
-    await sheet.locator('[data-test="comment-mask"]').click({ position: { x: 20, y: 20 } })
-    await expect.poll(() => sheet.isVisible()).toBe(false)
+    // the mask closes the sheet once it has come to rest: tap it until the sheet has gone
+    const mask = sheet.locator('[data-test="comment-mask"]')
+    await expect
+      .poll(
+        async () => {
+          if (await sheet.isVisible()) await mask.click({ position: { x: 20, y: 20 }, timeout: 1000 }).catch(() => {})
+          return sheet.isVisible()
+        },
+        { interval: 200 },
+      )
+      .toBe(false)
 
     await openByPush(app, '/pages/community/trendsDetail?id=post-015')
     const detail = pageOf(app, 'pages/community/trendsDetail')
@@ -214,18 +227,17 @@ describe('community publishing and short videos', () => {
     const unfold = intro.locator('[data-test="fold-action"]')
     const text = intro.locator('.text-fold__text')
     await expect.poll(() => unfold.count(), { timeout: 15_000 }).toBe(1)
-    expect(await unfold.textContent()).toBe('展开')
+    await expect.poll(() => unfold.textContent()).toBe('展开')
     const folded = (await text.boundingBox())!.height
     await unfold.click()
     await expect.poll(() => unfold.textContent()).toBe('收起')
-    expect((await text.boundingBox())!.height).toBeGreaterThan(folded * 1.4)
+    await expect.poll(async () => (await text.boundingBox())!.height).toBeGreaterThan(folded * 1.4)
     await unfold.click()
     await expect.poll(async () => (await text.boundingBox())!.height).toBe(folded)
     await follow.click()
     await expect.poll(async () => (await topic()).result.dynamicTopic.attentionStatu).toBe(1)
     await expect.poll(() => follow.textContent()).toBe('已关注')
-    await page.waitForTimeout(1000)
-    await follow.click()
+    await tapUntil(follow, detail.locator('[data-test="follow-topic"]', { hasText: /^关注$/ }))
     await expect.poll(async () => (await topic()).result.dynamicTopic.attentionStatu).toBe(0)
 
     // the author of a card: follow, then unfollow after the question
@@ -258,16 +270,17 @@ describe('community publishing and short videos', () => {
         title: string
         permissions: number
       }[]
-    await page.waitForTimeout(1000)
-    // the developer panel's toggle lies over the lower card's glyph
+    // the developer panel's toggle lies over the lower card's glyph: the tap goes to the glyph
+    // itself, once the click guard takes it
+    await expect.poll(() => guardOpen(page)).toBe(true)
     await cards.filter({ hasText: '公开转私密' }).locator('[data-test="report"]').dispatchEvent('click')
     await page.locator('.q-sheet__item', { hasText: '转为仅自己可见' }).click()
     await page.locator('.q-modal', { hasText: '转换后不可再转换成公开' }).locator('.q-modal__confirm').click()
     await expect.poll(async () => (await mine()).find((p) => p.title.includes('公开转私密'))?.permissions).toBe(0)
     await expect.poll(() => own.locator('[data-test="visibility"]').allTextContents()).toEqual(['公开', '仅自己可见'])
-    await page.waitForTimeout(1000)
-    await cards.filter({ hasText: '要删掉的' }).locator('[data-test="report"]').click()
-    await page.locator('.q-sheet__item', { hasText: '删除' }).click()
+    const remove = page.locator('.q-sheet__item', { hasText: '删除' })
+    await tapUntil(cards.filter({ hasText: '要删掉的' }).locator('[data-test="report"]'), remove)
+    await remove.click()
     await page.locator('.q-modal', { hasText: '是否确定删除此条动态' }).locator('.q-modal__confirm').click()
     await expect.poll(async () => (await mine()).map((p) => p.title)).toEqual(['第一条：公开转私密'])
     await app.screenshot('community-own-homepage')

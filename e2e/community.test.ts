@@ -2,7 +2,7 @@
 // server link, likes a post, comments on it and answers a comment on its detail page, deletes
 // their own comment, reports a post with a picture, and finds a post and a user by search.
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, type AppSession } from './support/browser'
+import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
 import { hook, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -22,7 +22,7 @@ async function get(path: string, params: Record<string, string>, token: string):
 
 async function feedOf(user: SignedIn): Promise<AppSession> {
   const app = await openApp({
-    storage: { launchFlag: true, areaCode: '410100', token: user.token, userInfo: user.userInfo },
+    storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
   })
   await pageOf(app, 'pages/index/index').waitFor()
   await openByPush(app, '/pages/community/index')
@@ -66,7 +66,7 @@ describe('community', () => {
     await expect.poll(() => toast(app).textContent()).toBe('评论成功！')
     await expect.poll(() => comments.count()).toBe(3)
     const mine = comments.filter({ hasText: '明早六点半见，我带水' })
-    expect(await mine.locator('.comment-con__own').textContent()).toBe('自己')
+    await expect.poll(() => mine.locator('.comment-con__own').textContent()).toBe('自己')
     const list = async () =>
       (await get('/member/MemberDynamicComment/list', { danceId: 'post-001', loginPhone: me }, user.token)).result
         .records as {
@@ -75,12 +75,13 @@ describe('community', () => {
         userName: string
         messageCommentChildrenList: { content: string }[]
       }[]
-    expect((await list()).find((c) => c.content === '明早六点半见，我带水')).toMatchObject({ userName: me })
+    await expect
+      .poll(async () => (await list()).find((c) => c.content === '明早六点半见，我带水'))
+      .toMatchObject({ userName: me })
 
     // an answer to another's comment
-    await page.waitForTimeout(1000)
-    await comments.filter({ hasText: '王老师教得好' }).locator('.comment-con__reply').click()
-    expect(await page.locator('.comment-panel__input').getAttribute('placeholder')).toBe('回复 赵大爷爱健步：')
+    const answering = page.locator('.comment-panel__input[placeholder="回复 赵大爷爱健步："]')
+    await tapUntil(comments.filter({ hasText: '王老师教得好' }).locator('.comment-con__reply'), answering)
     await page.locator('.comment-panel__input').fill('算我一个')
     await page.locator('.comment-panel__publish').click()
     await expect.poll(() => toast(app).textContent()).toBe('评论成功！')
@@ -89,21 +90,20 @@ describe('community', () => {
       .toContain('算我一个')
     await app.screenshot('community-detail')
 
-    await page.waitForTimeout(1000)
-    await mine.locator('.comment-con__delete').click()
     const ask = page.locator('.q-modal', { hasText: '将删除评论及其回复内容' })
+    await tapUntil(mine.locator('.comment-con__delete'), ask)
     await ask.locator('.q-modal__confirm').click()
     await expect.poll(() => toast(app).textContent()).toBe('删除成功！')
     await expect.poll(() => comments.count()).toBe(2)
-    expect((await list()).some((c) => c.content === '明早六点半见，我带水')).toBe(false)
-    const heading = await detail.locator('.trends-detail__heading').textContent()
-    expect(heading).toBe(`评论 ${(await post()).result.commonNum}`)
+    await expect.poll(async () => (await list()).some((c) => c.content === '明早六点半见，我带水')).toBe(false)
+    const { commonNum } = (await post()).result
+    await expect.poll(() => detail.locator('.trends-detail__heading').textContent()).toBe(`评论 ${commonNum}`)
 
     // the card beneath takes the counts the detail page hands back
     await detail.locator('[aria-label="返回"]').click()
     await feed.waitFor()
-    expect(await card.locator('[data-test="comments"]').textContent()).toBe(heading!.replace('评论 ', ''))
-    expect(await card.locator('[data-test="like"] img').getAttribute('src')).toContain('pressed')
+    await expect.poll(() => card.locator('[data-test="comments"]').textContent()).toBe(String(commonNum))
+    await expect.poll(() => card.locator('[data-test="like"] img').getAttribute('src')).toContain('pressed')
     expect(app.errors).toEqual([])
     await app.context.close()
   })
@@ -120,19 +120,17 @@ describe('community', () => {
     await form.locator('[data-test="reason"]').click()
     await page.locator('.van-picker-column__item', { hasText: '垃圾广告' }).click()
     await page.locator('.van-picker__confirm').click()
-    expect(await form.locator('[data-test="reason"]').textContent()).toBe('垃圾广告')
+    await expect.poll(() => form.locator('[data-test="reason"]').textContent()).toBe('垃圾广告')
     await form.locator('textarea').fill('视频里有商家广告')
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-test="add-picture"]').click()
     await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
     const thumb = form.locator('.report__thumb img')
     await expect.poll(() => thumb.getAttribute('src'), { timeout: 15_000 }).toMatch(/^https?:\/\//)
-    expect(await form.locator('[data-test="picture-count"]').textContent()).toBe('1/3')
+    await expect.poll(() => form.locator('[data-test="picture-count"]').textContent()).toBe('1/3')
     const picture = await thumb.getAttribute('src')
     await app.screenshot('community-report')
-    await page.waitForTimeout(1000)
-    await form.locator('button.report__submit').click()
-    await expect.poll(() => toast(app).textContent({ timeout: 15_000 })).toBe('提交成功')
+    await tapUntil(form.locator('button.report__submit'), toast(app).filter({ hasText: '提交成功' }))
     await feed.waitFor()
 
     const reports = await hook(`community/reports?member=${user.userInfo.id}`)
@@ -161,7 +159,7 @@ describe('community', () => {
     await search.locator('button.circle-search__go').click()
     const found = search.locator('[data-test="post-card"]')
     await expect.poll(() => found.count(), { timeout: 15_000 }).toBe(1)
-    expect(await found.textContent()).toContain('太极拳推手')
+    await expect.poll(() => found.textContent()).toContain('太极拳推手')
     await app.screenshot('community-search')
 
     await search.locator('.ms-tabs__item', { hasText: '用户' }).click()

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, showTab } from './support/browser'
+import { closeBrowser, openApp, openByPush, pageOf, showTab, tapUntil } from './support/browser'
 import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -24,7 +24,6 @@ describe('course authoring', () => {
     await mine.getByText('我的课程').click()
     const myCourses = pageOf(app, 'pages/user/myCourse')
     await expect.poll(() => myCourses.locator('[data-test="right-button"]').textContent()).toBe('+创建')
-    await page.waitForTimeout(1000)
     await myCourses.locator('[data-test="right-button"]').click()
     const form = pageOf(app, 'pages/hotcourse/createCourse')
     await form.waitFor()
@@ -60,12 +59,10 @@ describe('course authoring', () => {
     await expect.poll(() => page.locator('.q-toast').textContent()).toContain('创建成功！')
     // back on my courses, reloaded: the new copy waits to be submitted
     const row = myCourses.locator('[data-test="course-row"]', { hasText: title })
-    await row.waitFor()
-    expect(await row.locator('.my-course__audit').textContent()).toBe('待提交')
+    await expect.poll(() => row.locator('.my-course__audit').textContent()).toBe('待提交')
     await app.screenshot('course-authoring-my-courses')
 
     // chapter management of the new course
-    await page.waitForTimeout(1000)
     await openByPush(app, `/pages/hotcourse/uploadChapter?id=${courseId}`)
     const chapters = pageOf(app, 'pages/hotcourse/uploadChapter')
     await chapters.getByText('暂无内容').waitFor()
@@ -81,13 +78,11 @@ describe('course authoring', () => {
     await section.locator('[data-test="add-cover"]').click()
     await page.setInputFiles('input.q-media-input', { name: 'section.png', mimeType: 'image/png', buffer: picture })
     await section.locator('[data-test="cover"] img').waitFor()
-    await page.waitForTimeout(1000)
     // typed, then submitted at once: the form has the text without the editor losing the focus
     await section.locator('.ql-editor').fill('两脚开立，与肩同宽。')
-    await section.getByText('提交', { exact: true }).click()
-    await expect.poll(() => page.locator('.q-toast').textContent()).toContain('提交成功！')
+    await tapUntil(section.getByText('提交', { exact: true }), page.locator('.q-toast', { hasText: '提交成功！' }))
     await chapters.getByText('1 起势').waitFor()
-    expect(await chapters.locator('.section__tag').textContent()).toBe('新增')
+    await expect.poll(() => chapters.locator('.section__tag').textContent()).toBe('新增')
     await page.waitForLoadState('networkidle')
     await app.screenshot('course-authoring-chapters')
 
@@ -118,7 +113,7 @@ describe('course authoring', () => {
     await page.locator('.q-modal', { hasText: '是否删除您选中的内容？' }).locator('.q-modal__confirm').click()
     await expect.poll(() => page.locator('.q-toast').textContent()).toContain('删除成功！')
     await expect.poll(() => chapters.locator('[data-test="section"]').count()).toBe(0)
-    expect((await stored()).result.chapterVos[0].smallChapterList).toEqual([])
+    await expect.poll(async () => (await stored()).result.chapterVos[0].smallChapterList).toEqual([])
     expect(app.errors).toEqual([])
   })
 })

@@ -3,7 +3,7 @@
 // back to it unlocked.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, openApp, pageOf, openByPush } from './support/browser'
+import { closeBrowser, openApp, pageOf, openByPush, tapUntil } from './support/browser'
 import { newUser, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -12,7 +12,6 @@ describe('course detail', () => {
   it('unlocks a paid section by buying the course with points', async () => {
     const { token, userInfo } = await signIn('13800000001')
     const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
-    const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
 
     await openByPush(app, '/pages/hotcourse/multi-series-course?id=course-c03')
@@ -31,24 +30,19 @@ describe('course detail', () => {
     await expect
       .poll(() => purchase.locator('.purchase__cover').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0)
-    expect(await purchase.getByText('广场舞基础步伐精讲').isVisible()).toBe(true)
+    await purchase.getByText('广场舞基础步伐精讲').waitFor()
     await app.screenshot('course-detail-purchase')
-    await page.waitForTimeout(1000)
-    await purchase.getByText('立即支付').click()
-
     const result = pageOf(app, 'pages/hotcourse/result')
-    await result.getByText('支付成功').waitFor()
+    await tapUntil(purchase.getByText('立即支付'), result.getByText('支付成功'))
     await app.screenshot('course-detail-result')
-    await page.waitForTimeout(1000)
-    await result.getByText('前往学习').click()
+    await tapUntil(result.getByText('前往学习'), course)
 
-    await course.waitFor()
+    // the course loads afresh, bought, at its first section
     await expect.poll(() => course.getByText('解锁课程 20积分').count()).toBe(0)
-    // the click guard lets one tap a second through
-    await page.waitForTimeout(1000)
-    await course.locator('[data-section="c03-s12"]').click()
+    const section = course.locator('[data-section="c03-s12"]')
+    await tapUntil(section, section.locator('.section__name[style*="color"]'))
     await expect
-      .poll(() => course.locator('[data-section="c03-s12"] .section__name').evaluate((e) => getComputedStyle(e).color))
+      .poll(() => section.locator('.section__name').evaluate((e) => getComputedStyle(e).color))
       .toBe('rgb(74, 115, 241)')
     expect(await course.getByText('此课程为付费课程，请先解锁').count()).toBe(0)
     await app.screenshot('course-detail-unlocked')
@@ -64,7 +58,6 @@ describe('course detail', () => {
   it('lays the player area out at 390 px so that no button covers the picture or another button', async () => {
     const { token, userInfo } = await newUser()
     const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
-    const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
     const box = async (locator: Locator) => (await locator.boundingBox())!
     const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
@@ -77,26 +70,28 @@ describe('course detail', () => {
     await expect
       .poll(() => cover.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0)
-    expect((await box(cover)).width).toBe(390)
-    expect(apart(await box(single.locator('.course__study')), await box(cover))).toBe(true)
+    await expect.poll(async () => (await box(cover)).width).toBe(390)
+    await expect.poll(async () => apart(await box(single.locator('.course__study')), await box(cover))).toBe(true)
     await app.screenshot('course-detail-layout-single')
 
     // a locked article section: the lock over the picture, the study button under it
-    await page.waitForTimeout(1000)
     await openByPush(app, '/pages/hotcourse/multi-series-course?id=course-c03')
     const series = pageOf(app, 'pages/hotcourse/multi-series-course')
     await series.getByText('解锁课程 20积分').waitFor()
-    await series.locator('[data-section="c03-s12"]').click()
     const lock = series.locator('.course__lock')
-    await lock.waitFor()
-    const picture = await box(series.locator('.course-picture__frame'))
-    const study = await box(series.locator('.course__study'))
-    expect(await box(lock)).toEqual(picture)
-    expect(apart(study, picture)).toBe(true)
-    expect(apart(study, await box(series.locator('.course__lock-button')))).toBe(true)
+    await tapUntil(series.locator('[data-section="c03-s12"]'), lock)
+    const layout = async () => {
+      const picture = await box(series.locator('.course-picture__frame'))
+      const study = await box(series.locator('.course__study'))
+      return {
+        lockOverPicture: JSON.stringify(await box(lock)) === JSON.stringify(picture),
+        studyOffPicture: apart(study, picture),
+        studyOffLockButton: apart(study, await box(series.locator('.course__lock-button'))),
+      }
+    }
+    await expect.poll(layout).toEqual({ lockOverPicture: true, studyOffPicture: true, studyOffLockButton: true })
     await app.screenshot('course-detail-layout-locked')
     // the study button still opens the reader
-    await page.waitForTimeout(1000)
     await series.locator('.course__study').click()
     await pageOf(app, 'pages/hotcourse/freecoure-introduce').waitFor()
     expect(app.errors).toEqual([])

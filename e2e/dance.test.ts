@@ -5,8 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { closeBrowser, openApp, openByPush, pageOf, type AppSession } from './support/browser'
+import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
 import { newUser, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -23,16 +22,6 @@ async function read(path: string, query: Record<string, string>, token: string) 
     headers: { 'x-access-token': token },
   })
   return (await response.json()).result
-}
-
-/** taps until `done` holds: the app-wide click guard ignores a tap within a second of the last one */
-async function tapUntil(target: Locator, done: () => Promise<boolean>) {
-  await expect
-    .poll(async () => {
-      if (!(await done())) await target.click()
-      return done()
-    })
-    .toBe(true)
 }
 
 async function openContest(app: AppSession, className: string, contest: string) {
@@ -60,10 +49,7 @@ describe('dance contests', () => {
       const player = pageOf(app, 'pages/activity/addPlayer')
       await player.locator('input[name="name"]').fill(name)
       await player.locator('input[name="idcard"]').fill(idcard)
-      await tapUntil(
-        player.getByText('确认添加'),
-        async () => (await form.locator('[data-test="player-row"]').count()) > at,
-      )
+      await tapUntil(player.getByText('确认添加'), form.locator('[data-test="player-row"]').nth(at))
     }
     await form.locator('input[name="danceName"]').fill('浏览器里的广场舞')
     await form.locator('[data-test="area"]').click()
@@ -132,7 +118,7 @@ describe('dance contests', () => {
     await app.screenshot('dance-work')
 
     const asked = page.locator('.q-modal-layer', { hasText: '将删除评论及其回复内容' })
-    await tapUntil(work.locator('.comment-con__delete'), () => asked.isVisible())
+    await tapUntil(work.locator('.comment-con__delete'), asked)
     await asked.getByText('确定', { exact: true }).click()
     await work.getByText('暂无观点，快来发布观点吧~').waitFor()
     expect((await comments()).records).toEqual([])
@@ -192,7 +178,7 @@ describe('dance contests', () => {
     await pageOf(app, 'pages/mine/index').getByText('我的证书').click()
     const list = pageOf(app, 'pages/user/certificate')
     await list.getByText('第一名').waitFor()
-    expect(await list.locator('[data-test="certificate"]').count()).toBe(3)
+    await expect.poll(() => list.locator('[data-test="certificate"]').count()).toBe(3)
 
     await openByPush(app, '/pages/user/certificateDetail?id=cert-01')
     const poster = pageOf(app, 'pages/user/certificateDetail')

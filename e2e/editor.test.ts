@@ -2,7 +2,7 @@
 // stored text holds a DOM-clobbering form, sees the text that survives sanitising, adds a line and
 // submits at once; the stand-in keeps the new text without the form.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, showTab } from './support/browser'
+import { closeBrowser, openApp, pageOf, showTab, tapUntil } from './support/browser'
 import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -19,24 +19,22 @@ describe('rich-text editor', () => {
     await pageOf(app, 'pages/user/myCourse').locator('[data-test="course-row"]', { hasText: '十二段锦图解' }).click()
     const course = pageOf(app, 'pages/hotcourse/single-series-course')
     await course.getByText('审核通过').waitFor()
-    await page.waitForTimeout(1000)
-    await course.locator('.q-titlebar__button').first().click()
-    await page.getByText('编辑', { exact: true }).click()
+    const edit = page.getByText('编辑', { exact: true })
+    await tapUntil(course.locator('.q-titlebar__button').first(), edit)
+    await edit.click()
     const form = pageOf(app, 'pages/hotcourse/createCourse')
     const area = form.locator('.ql-editor')
     await expect.poll(() => area.textContent(), { timeout: 15_000 }).toContain('第二式：叩齿鸣鼓。')
     // the sanitiser drops the clobbered form whole, its text with it
-    expect(await area.textContent()).toBe('第一式：冥心握固。第二式：叩齿鸣鼓。')
+    await expect.poll(() => area.textContent()).toBe('第一式：冥心握固。第二式：叩齿鸣鼓。')
     expect(await area.locator('form, input, [onsubmit], [onfocus]').count()).toBe(0)
     expect(await form.locator('.notice').count()).toBe(0)
     await app.screenshot('editor-sanitised')
 
-    await page.waitForTimeout(1000)
     await area.locator('p').last().click()
     await page.keyboard.press('End')
     await page.keyboard.type('第三式：微摆撼天柱。')
-    await form.getByText('提交', { exact: true }).click()
-    await expect.poll(() => page.locator('.q-toast').textContent()).toContain('修改成功！')
+    await tapUntil(form.getByText('提交', { exact: true }), page.locator('.q-toast', { hasText: '修改成功！' }))
 
     const reply = await page.evaluate(
       async ({ userId, token }) =>

@@ -2,7 +2,7 @@
 // favourites from the mine tab, removes a course favourite by a long press, looks at the goods
 // tab, and sends a complaint with a picture that then shows in the feedback list.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, type AppSession, showTab } from './support/browser'
+import { closeBrowser, openApp, pageOf, type AppSession, showTab, tapUntil } from './support/browser'
 import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -14,7 +14,7 @@ const PNG = Buffer.from(
 
 async function signedIn(): Promise<AppSession> {
   const { token, userInfo } = await signIn('13800000001')
-  const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', token, userInfo } })
+  const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
   await pageOf(app, 'pages/index/index').waitFor()
   await showTab(app, '我的', 'pages/mine/index')
   return app
@@ -28,7 +28,7 @@ describe('favourites and feedback', () => {
     const collect = pageOf(app, 'pages/user/collect')
     const courses = collect.locator('[data-test="course-row"]')
     await expect.poll(() => courses.count(), { timeout: 15_000 }).toBe(4)
-    expect(await collect.locator('.collect__void').allTextContents()).toEqual(['已失效'])
+    await expect.poll(() => collect.locator('.collect__void').allTextContents()).toEqual(['已失效'])
     const cover = collect.locator('.collect__cover img').first()
     await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await app.screenshot('favourites-courses')
@@ -37,10 +37,11 @@ describe('favourites and feedback', () => {
     await courses.filter({ hasText: '八段锦完整跟练' }).click({ delay: 700 })
     const ask = page.locator('.q-modal', { hasText: '点击确认后系统将删除该条收藏记录是否继续？' })
     await ask.waitFor()
-    expect(await collect.isVisible()).toBe(true)
     await ask.locator('.q-modal__confirm').click()
     await expect.poll(() => page.locator('.q-toast__text').textContent({ timeout: 15_000 })).toBe('删除成功')
     await expect.poll(() => courses.count()).toBe(3)
+    expect(await collect.isVisible()).toBe(true)
+    expect(await page.locator('[data-page^="pages/hotcourse/"]').count()).toBe(0)
     expect(await collect.getByText('八段锦完整跟练').count()).toBe(0)
 
     // the back end has forgotten it: coming back to the page does not bring it back
@@ -54,12 +55,12 @@ describe('favourites and feedback', () => {
     await expect.poll(() => collect.locator('.service-site').count()).toBe(2)
     await collect.locator('.ms-tabs__item', { hasText: '商品' }).click()
     await expect.poll(() => collect.locator('.collect__goods').count()).toBeGreaterThanOrEqual(10)
-    expect(await collect.getByText('加厚防滑瑜伽垫').isVisible()).toBe(true)
+    await collect.getByText('加厚防滑瑜伽垫').waitFor()
     await page.waitForLoadState('networkidle')
     await app.screenshot('favourites-goods')
     await collect.locator('.ms-tabs__item', { hasText: '公益基金' }).click()
     await expect.poll(() => collect.locator('[data-test="project-row"]').count()).toBe(3)
-    expect(await collect.locator('.project-card__void').allTextContents()).toEqual(['已失效', '已结束'])
+    await expect.poll(() => collect.locator('.project-card__void').allTextContents()).toEqual(['已失效', '已结束'])
     await page.waitForLoadState('networkidle')
     await app.screenshot('favourites-projects')
     expect(app.errors).toEqual([])
@@ -82,17 +83,15 @@ describe('favourites and feedback', () => {
     await (await chooser).setFiles({ name: 'lamp.png', mimeType: 'image/png', buffer: PNG })
     const thumb = form.locator('.complaint__thumb img')
     await expect.poll(() => thumb.getAttribute('src'), { timeout: 15_000 }).toMatch(/^https?:\/\//)
-    expect(await form.locator('[data-test="img-number"]').textContent()).toBe('1/3')
+    await expect.poll(() => form.locator('[data-test="img-number"]').textContent()).toBe('1/3')
     await app.screenshot('feedback-form')
     // the click guard takes one tap a second across the app: "提个建议" was the last
-    await page.waitForTimeout(1000)
-    await form.getByText('提交').click()
-    await expect.poll(() => page.locator('.q-toast__text').textContent({ timeout: 15_000 })).toBe('提交成功')
+    await tapUntil(form.getByText('提交'), page.locator('.q-toast__text', { hasText: '提交成功' }))
 
     await list.waitFor()
     const row = list.locator('.feedback__row', { hasText: '健身步道夜间照明不足' })
     await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(1)
-    expect(await row.locator('.feedback__chip').textContent()).toContain('处理中')
+    await expect.poll(() => row.locator('.feedback__chip').textContent()).toContain('处理中')
     await row.click()
     const detail = pageOf(app, 'pages/user/feedbackDetail')
     await expect.poll(() => detail.locator('.feedback-detail__pictures img').count(), { timeout: 15_000 }).toBe(1)
@@ -113,7 +112,8 @@ describe('favourites and feedback', () => {
     await expect.poll(() => viewer.locator('.van-image-preview__index').textContent()).toBe('2/2')
     await app.screenshot('picture-viewer')
 
-    // a long press: the finger stays down for 800 ms
+    // a long press: the viewer counts a touch held past 500 ms when the finger lifts, so the hold
+    // itself is a gesture of 800 ms, not a wait for the app
     const shown = viewer.locator('.van-swipe-item').nth(1)
     const area = (await shown.boundingBox())!
     const point = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
@@ -123,7 +123,7 @@ describe('favourites and feedback', () => {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     const download = page.waitForEvent('download')
     await page.locator('.q-sheet__item', { hasText: '保存到相册' }).click()
-    expect((await download).suggestedFilename()).toBe('f02.svg')
+    expect((await download).suggestedFilename()).toBe('f02.jpg')
     await expect.poll(() => page.locator('.q-toast__text').textContent()).toBe('保存成功')
     await app.screenshot('picture-viewer-saved')
     expect(app.errors).toEqual([])

@@ -1,7 +1,7 @@
 // The shell in a real browser: the entry page leads to the tabs, each tab shows its page, the
 // browser's back button goes back one page.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf } from './support/browser'
+import { closeBrowser, openApp, pageOf, tapUntil } from './support/browser'
 
 afterAll(closeBrowser)
 
@@ -11,7 +11,7 @@ describe('app shell', () => {
     const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1 } })
     const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
-    expect(await page.evaluate(() => document.querySelectorAll('[data-page="pages/init/init"]').length)).toBe(0)
+    await expect.poll(() => page.locator('[data-page="pages/init/init"]').count()).toBe(0)
 
     const tabs: [string, string][] = [
       ['排行榜', 'pages/ranking/index'],
@@ -32,16 +32,14 @@ describe('app shell', () => {
     await page.locator('.q-tabbar__item', { hasText: '服务' }).click()
     await pageOf(app, 'pages/service/index').getByText('协会简介').click()
     await pageOf(app, 'pages/association/index').waitFor()
-    await expect(page.locator('.q-tabbar').isVisible()).resolves.toBe(false)
+    await expect.poll(() => page.locator('.q-tabbar').isVisible()).toBe(false)
     await page.goBack()
     await pageOf(app, 'pages/service/index').waitFor()
     await expect.poll(() => page.locator('[data-page="pages/association/index"]').count()).toBe(0)
     await expect.poll(() => page.locator('[data-page]:visible').count()).toBe(1)
 
     // a reload starts afresh at the entry page, and no entry of the last run is left to go back to
-    await page.waitForTimeout(1000) // the click guard takes one tap a second
-    await pageOf(app, 'pages/service/index').getByText('协会简介').click()
-    await pageOf(app, 'pages/association/index').waitFor()
+    await tapUntil(pageOf(app, 'pages/service/index').getByText('协会简介'), pageOf(app, 'pages/association/index'))
     await page.reload()
     await pageOf(app, 'pages/index/index').waitFor()
     await expect.poll(() => page.evaluate(() => history.state?.quenvo ?? 0)).toBe(0)

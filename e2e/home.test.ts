@@ -1,10 +1,25 @@
 // The home tab in a real browser against the stand-in: the area's banners and sections, the city
 // choice and the reload for the new city, and an icon opening its page.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf } from './support/browser'
+import { closeBrowser, openApp, pageOf, type AppSession } from './support/browser'
 import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
+
+/** records the title and text of every modal the app opens from now on */
+async function watchModals(app: AppSession): Promise<() => Promise<string[]>> {
+  await app.page.evaluate(() => {
+    const seen: string[] = ((window as { __modals?: string[] }).__modals = [])
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement)
+            for (const modal of [node, ...node.querySelectorAll('.q-modal')])
+              if (modal.matches('.q-modal')) seen.push(modal.textContent ?? '')
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  return () => app.page.evaluate(() => (window as { __modals?: string[] }).__modals ?? [])
+}
 
 describe('home tab', () => {
   it('shows the area content, follows a city change and opens an icon', async () => {
@@ -17,6 +32,7 @@ describe('home tab', () => {
         __location: { longitude: 113.66, latitude: 34.8 },
       },
     })
+    const modals = await watchModals(app)
     const home = pageOf(app, 'pages/index/index')
     await home.waitFor()
     await home.locator('[data-test="banner"]').first().waitFor()
@@ -30,12 +46,13 @@ describe('home tab', () => {
       )
       .toBe(true)
     await home.getByText('推荐资讯').waitFor()
-    expect(await home.getByText('指导员风采展示').isVisible()).toBe(true)
+    await home.getByText('指导员风采展示').waitFor()
     await home.getByText('关于开展2027年社会体育指导员年度注册工作的通知').waitFor()
-    expect(await home.locator('[data-test="city"]').textContent()).toContain('郑州')
-    // the located city is the shown one: no modal
-    await app.page.waitForTimeout(1500)
-    expect(await app.page.evaluate(() => localStorage.getItem('quenvo:locationInfo'))).toContain('410100')
+    await expect.poll(() => home.locator('[data-test="city"]').textContent()).toContain('郑州')
+    // the position's city is found and kept; it is the shown one, so no modal says the city changed
+    await expect
+      .poll(() => app.page.evaluate(() => localStorage.getItem('quenvo:locationInfo')))
+      .toBe(JSON.stringify({ v: { cityText: '郑州', cityCode: '410100' } }))
     await app.screenshot('home')
     await home.getByText('已经到底啦~').scrollIntoViewIfNeeded()
     await app.screenshot('home-bottom')
@@ -43,9 +60,12 @@ describe('home tab', () => {
     await home.locator('[data-test="city"]').click()
     const cityPage = pageOf(app, 'pages/index/cityChange')
     await cityPage.getByText('当前：郑州').waitFor()
+    expect(await modals()).toEqual([])
     await cityPage.getByText('洛阳市', { exact: true }).click()
     await expect.poll(() => home.locator('[data-test="city"]').textContent()).toContain('洛阳')
-    expect(await app.page.evaluate(() => localStorage.getItem('quenvo:areaCode'))).toBe(JSON.stringify({ v: '410300' }))
+    await expect
+      .poll(() => app.page.evaluate(() => localStorage.getItem('quenvo:areaCode')))
+      .toBe(JSON.stringify({ v: '410300' }))
     // Luoyang's own banner and articles
     await expect.poll(() => home.locator('[data-test="banner"]').count()).toBe(1)
     await home.getByText('服务站点风采展示').waitFor()

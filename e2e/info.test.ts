@@ -4,7 +4,7 @@
 // collecting a project, asking about it, and dropping the collection again.
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, openApp, pageOf, showTab, type AppSession } from './support/browser'
+import { closeBrowser, openApp, pageOf, showTab, tapUntil, type AppSession } from './support/browser'
 import { newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -39,8 +39,24 @@ async function pullDownFrom(app: AppSession, y: number): Promise<void> {
 }
 
 const toastOf = (app: AppSession) => app.page.locator('.q-toast__text')
-/** the click guard lets one guarded tap through per second */
-const guard = (app: AppSession) => app.page.waitForTimeout(1100)
+
+/** every picture in the element has loaded or failed: an error handler left in one would have run */
+const picturesSettled = (element: Locator) =>
+  expect
+    .poll(() => element.locator('img').evaluateAll((pictures: HTMLImageElement[]) => pictures.every((p) => p.complete)))
+    .toBe(true)
+/**
+ * The comment count an article shows once it has loaded. Other browser tests comment on this
+ * article too, in parallel: it starts at the fixture's five and only grows.
+ */
+async function commentCount(article: Locator): Promise<number> {
+  const heading = article.locator('.article__heading')
+  await expect.poll(() => heading.textContent(), { timeout: 15_000 }).toMatch(/^观点 \d+$/)
+  const count = Number((await heading.textContent())!.slice('观点 '.length))
+  expect(count).toBeGreaterThanOrEqual(5)
+  return count
+}
+const hostile = (app: AppSession) => app.page.evaluate(() => (window as { __hostile?: string }).__hostile)
 
 describe('information', () => {
   it('reads an article, signs in from it to comment and like, and comes back to the list', async () => {
@@ -56,35 +72,34 @@ describe('information', () => {
     await showTab(app, '资讯', 'pages/news/index')
     const news = pageOf(app, 'pages/news/index')
     await expect.poll(() => news.locator('.news-item').count(), { timeout: 15_000 }).toBe(10)
-    expect(await news.locator('.ms-tabs__item').allTextContents()).toEqual([
-      '推荐资讯',
-      '政策法规',
-      '健身知识',
-      '赛事活动',
-    ])
+    await expect
+      .poll(() => news.locator('.ms-tabs__item').allTextContents())
+      .toEqual(['推荐资讯', '政策法规', '健身知识', '赛事活动'])
     await app.screenshot('news-tab')
 
     // a short category still refreshes by a pull under its last row
     await news.locator('.ms-tabs__item', { hasText: '赛事活动' }).click()
     await expect.poll(() => news.locator('.news-item').count(), { timeout: 15_000 }).toBe(2)
-    const refreshed = page.waitForRequest((r) => /applistArea\?pageNo=1&.*messageType=3/.test(r.url()))
+    const refreshed = page.waitForResponse((r) => /applistArea\?pageNo=1&.*messageType=3/.test(r.url()))
     await pullDownFrom(app, 600)
     await refreshed
+    await expect.poll(() => news.locator('.news-item').count()).toBe(2)
     expect(await page.evaluate(() => (window as { __windowErrors?: string[] }).__windowErrors)).toEqual([])
     await news.locator('.ms-tabs__item', { hasText: '推荐资讯' }).click()
     await expect.poll(() => news.locator('.news-item').count(), { timeout: 15_000 }).toBe(10)
     await news.getByText('社区健身指导员冬季公益课开讲').click()
 
     const article = pageOf(app, 'pages/news/detail')
-    await article.getByText('观点 5').waitFor({ timeout: 15_000 })
-    expect(await article.locator('video').getAttribute('src')).toMatch(/\/files\/media\//)
+    await commentCount(article)
+    await expect.poll(() => article.locator('video').getAttribute('src')).toMatch(/\/files\/media\//)
     // the hostile fragment of the body never runs: no script, no handler, no javascript: link
     const body = article.locator('[data-test="body"]')
+    await body.getByText('点此报名').waitFor()
+    await picturesSettled(body)
     expect(await body.locator('script').count()).toBe(0)
     expect(await body.locator('details').getAttribute('ontoggle')).toBeNull()
     await body.getByText('点此报名').click()
-    expect(await page.evaluate(() => (window as { __hostile?: string }).__hostile)).toBeUndefined()
-    expect(await article.getByText('查看全部3条回复').isVisible()).toBe(true)
+    await article.getByText('查看全部3条回复').waitFor()
     await app.screenshot('news-article')
 
     // signed out, "发布" asks to sign in and comes back to this article
@@ -99,18 +114,19 @@ describe('information', () => {
     await login.locator('[data-agree]').click()
     await login.getByText('登录', { exact: true }).click()
     await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('登录成功')
+    // long after the tap on the link: a javascript: address runs as a task of its own
+    expect(await hostile(app)).toBeUndefined()
     await expect.poll(() => page.locator('[data-page="pages/news/detail"]').count(), { timeout: 15_000 }).toBe(2)
 
     const again = pageOf(app, 'pages/news/detail')
-    await again.getByText('观点 5').waitFor({ timeout: 15_000 })
+    const shownBefore = await commentCount(again)
     await again.locator('[data-test="open-input"]').click()
     await again.locator('.comment-window__input').fill('我也想参加')
     await again.getByText('发布', { exact: true }).click()
     await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('评论成功！')
     const mine = again.locator('.comment-con__item', { hasText: '我也想参加' })
-    await mine.waitFor()
-    expect(await mine.textContent()).toContain('自己')
-    await again.getByText('观点 6').waitFor()
+    await expect.poll(() => mine.textContent()).toContain('自己')
+    await again.getByText(`观点 ${shownBefore + 1}`).waitFor()
     const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('quenvo:token')!).v)) as string
     const comments = await get('/scp/qvnMessageComment/list?messageId=news-a13', token)
     expect(comments.result.records).toContainEqual(
@@ -118,11 +134,9 @@ describe('information', () => {
     )
 
     const before = (await get('/scp/qvnMessage/queryById?id=news-a13')).result.praise
-    await guard(app)
-    await again.locator('[data-test="article-like"]').click()
-    await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('已点赞')
-    expect(await again.locator('[data-test="article-like"]').textContent()).toContain(`点赞 ${before + 1}`)
-    expect((await get('/scp/qvnMessage/queryById?id=news-a13')).result.praise).toBe(before + 1)
+    await tapUntil(again.locator('[data-test="article-like"]'), toastOf(app).filter({ hasText: '已点赞' }))
+    await expect.poll(() => again.locator('[data-test="article-like"]').textContent()).toContain(`点赞 ${before + 1}`)
+    await expect.poll(async () => (await get('/scp/qvnMessage/queryById?id=news-a13')).result.praise).toBe(before + 1)
     await app.screenshot('news-commented')
 
     // back: the sign-in page, already signed in, hands over to the home tab; the news tab,
@@ -149,23 +163,25 @@ describe('information', () => {
     const rows = centre.locator('[data-test="notice"]')
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(2)
     await expect.poll(() => centre.locator('.ms-tabs__dot').count()).toBe(2)
-    expect(await centre.locator('[data-test="unread"]').count()).toBe(2)
+    await expect.poll(() => centre.locator('[data-test="unread"]').count()).toBe(2)
     await app.screenshot('notices')
 
     await rows.first().locator('.notices__face').click()
     const detail = pageOf(app, 'pages/notice/detail')
     await detail.locator('.rich-view__title', { hasText: '欢迎加入全民健身指导平台' }).waitFor({ timeout: 15_000 })
-    expect(await detail.locator('[data-test="body"] img').first().getAttribute('style')).toBe('max-width:100%')
-    // the hostile picture loads, and the load handler it came with is gone
-    const hostile = detail.locator('[data-test="body"] img[src$="share-logo.jpg"]')
     await expect
-      .poll(() => hostile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-      .toBe(true)
-    expect(await hostile.getAttribute('onload')).toBeNull()
+      .poll(() => detail.locator('[data-test="body"] img').first().getAttribute('style'))
+      .toBe('max-width:100%')
+    // the hostile picture loads, and the load handler it came with is gone
+    const loaded = detail.locator('[data-test="body"] img[src$="share-logo.jpg"]')
+    await expect.poll(() => loaded.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await loaded.getAttribute('onload')).toBeNull()
+    // every other picture has loaded or failed too: no handler of one ran, nor the javascript: link
+    await picturesSettled(detail.locator('[data-test="body"]'))
     await detail.getByText('查看详情').click()
-    expect(await page.evaluate(() => (window as { __hostile?: string }).__hostile)).toBeUndefined()
     await page.goBack()
     await centre.waitFor()
+    expect(await hostile(app)).toBeUndefined()
 
     await centre.getByText('全部已读').click()
     await page
@@ -173,9 +189,12 @@ describe('information', () => {
       .locator('.q-modal__confirm')
       .click()
     await expect.poll(() => centre.locator('[data-test="unread"]').count(), { timeout: 15_000 }).toBe(0)
-    expect(await centre.locator('.ms-tabs__dot').count()).toBe(0)
-    const read = (await get('/sys/sysAnnouncementSend/getMyAnnouncementSend', token)).result.records
-    expect(read.map((n: { readFlag: number }) => n.readFlag)).toEqual([1, 1, 1, 1])
+    await expect.poll(() => centre.locator('.ms-tabs__dot').count()).toBe(0)
+    const flags = async () =>
+      (await get('/sys/sysAnnouncementSend/getMyAnnouncementSend', token)).result.records.map(
+        (n: { readFlag: number }) => n.readFlag,
+      )
+    await expect.poll(flags).toEqual([1, 1, 1, 1])
 
     await centre.getByText('订单消息').click()
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(2)
@@ -201,25 +220,23 @@ describe('information', () => {
     await pageOf(app, 'pages/service/index').getByText('公益基金').click()
     const fund = pageOf(app, 'pages/welfare/index')
     await expect.poll(() => fund.locator('[data-test="project-row"]').count(), { timeout: 15_000 }).toBe(4)
-    expect(await fund.locator('[data-test="classify"]').count()).toBe(8)
+    await expect.poll(() => fund.locator('[data-test="classify"]').count()).toBe(8)
     await page.waitForLoadState('networkidle')
     await app.screenshot('fund-home')
     await fund.getByText('老旧小区健身广场改造计划').click()
 
     const detail = pageOf(app, 'pages/welfare/detail')
     await detail.getByText('项目详情').waitFor({ timeout: 15_000 })
-    expect(await detail.locator('.title-bar__title').textContent()).toBe('老旧小区健身广场改造计划')
-    expect(await detail.locator('[data-test="counter"]').textContent()).toBe('1/5')
-    await guard(app)
-    await detail.locator('[data-test="collect"]').click()
-    await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('收藏成功')
+    await expect.poll(() => detail.locator('.title-bar__title').textContent()).toBe('老旧小区健身广场改造计划')
+    await expect.poll(() => detail.locator('[data-test="counter"]').textContent()).toBe('1/5')
+    await tapUntil(detail.locator('[data-test="collect"]'), toastOf(app).filter({ hasText: '收藏成功' }))
     await expect
       .poll(() => detail.locator('[data-test="collect"] img').getAttribute('src'))
       .toContain('collection_select')
 
     await detail.locator('[data-test="consult"]').click()
     const form = page.locator('[data-test="consult-form"]')
-    expect(await form.locator('input[name="phone"]').inputValue()).toBe(userInfo.phone)
+    await expect.poll(() => form.locator('input[name="phone"]').inputValue()).toBe(userInfo.phone)
     await form.locator('input[name="name"]').fill('王女士')
     await form.locator('textarea').fill('小区想申请改造')
     await app.screenshot('fund-consult')

@@ -5,7 +5,7 @@
 // the community feed reaches the live author's room, chats there and opens the author's homepage.
 // A new user becomes an anchor through the attestation pages.
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, type AppSession } from './support/browser'
+import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
 import { api, hook, newUser, signIn, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -32,6 +32,9 @@ async function liveListOf(user: SignedIn): Promise<AppSession> {
   await pageOf(app, 'pages/index/index').waitFor()
   await openByPush(app, '/pages/live/index')
   await pageOf(app, 'pages/live/index').locator('[data-test="room-card"]').first().waitFor({ timeout: 15_000 })
+  // the list has found the user signed in once it stored the chat signature: until then its start
+  // button asks for a sign-in
+  await expect.poll(() => app.page.evaluate(() => localStorage.getItem('quenvo:userSig'))).not.toBeNull()
   return app
 }
 
@@ -54,7 +57,6 @@ describe('live streaming', () => {
 
     // the host sets up the room in the yoga category and goes live
     const host = await liveListOf(hostUser)
-    await host.page.waitForTimeout(1000)
     await pageOf(host, 'pages/live/index').locator('[data-test="start-live"]').click()
     const setup = pageOf(host, 'pages/live/liveInstall')
     // the room has loaded: its title is the seeded one
@@ -65,9 +67,8 @@ describe('live streaming', () => {
     await host.page.locator('.q-sheet__item', { hasText: '瑜伽' }).click()
     await expect.poll(() => setup.locator('[data-test="category"]').textContent()).toContain('瑜伽')
     await host.screenshot('live-setup')
-    await host.page.waitForTimeout(1000)
-    await setup.getByText('开启直播').click()
     const pusher = pageOf(host, 'pages/live/pusher')
+    await tapUntil(setup.getByText('开启直播'), pusher)
     await pusher.locator('[data-test="countdown"]').waitFor()
     const room = (
       await get('/liveCorrelation/api/getRoomMessage', { userId: String(hostUser.userInfo.id) }, hostUser.token)
@@ -92,8 +93,7 @@ describe('live streaming', () => {
     const list = pageOf(viewer, 'pages/live/index')
     await list.getByText('瑜伽', { exact: true }).click()
     const card = list.locator('[data-test="room-card"]', { hasText: title })
-    await card.waitFor()
-    expect(await card.textContent()).toContain('直播中')
+    await expect.poll(() => card.textContent()).toContain('直播中')
     await card.click()
     const puller = pageOf(viewer, 'pages/live/puller')
     const video = puller.locator('video')
@@ -114,7 +114,9 @@ describe('live streaming', () => {
     await puller.locator('[data-test="like"]').click()
     await expect.poll(() => pusher.locator('[data-test="gift"]').textContent()).toContain(`${viewerNick}送出小心心`)
     await expect.poll(() => pusher.locator('.pusher__likes').textContent()).toContain('1')
-    expect((await get('/tencentyunvedio/queryLiveRoom', { roomId: room.id })).result.giveLike).toBe(1)
+    await expect
+      .poll(async () => (await get('/tencentyunvedio/queryLiveRoom', { roomId: room.id })).result.giveLike)
+      .toBe(1)
 
     // a follow: kept by the stand-in, announced to the host
     await puller.locator('[data-test="follow"]').click()
@@ -125,7 +127,7 @@ describe('live streaming', () => {
         { roomId: room.id, userId: String(viewerUser.userInfo.id) },
         viewerUser.token,
       )
-    expect((await detail()).result.isAttention).toBe(true)
+    await expect.poll(async () => (await detail()).result.isAttention).toBe(true)
     await expect
       .poll(() => pusher.locator('[data-test="banner"]').textContent(), { timeout: 15_000 })
       .toContain(`${viewerNick}关注了主播`)
@@ -135,8 +137,7 @@ describe('live streaming', () => {
     await pusher.locator('[data-test="close"]').click()
     await host.page.locator('.q-sheet__item', { hasText: '关闭直播' }).click()
     const end = pusher.locator('[data-test="end"]')
-    await end.waitFor()
-    expect(await end.textContent()).toContain('1新增关注')
+    await expect.poll(() => end.textContent()).toContain('1新增关注')
     await expect.poll(async () => (await detail()).result.roomStatus).toBe(1)
     await expect
       .poll(() => puller.locator('[data-test="end"]').textContent(), { timeout: 30_000 })
@@ -207,38 +208,58 @@ describe('live streaming', () => {
     await app.context.close()
   })
 
+  // the browser runs the one build as either system
+  it.each([
+    { platform: 'ios' as const, notices: 1 },
+    { platform: 'android' as const, notices: 0 },
+  ])('the room set-up warns that calls and leaving the app stop a live on iOS alone ($platform)', async (run) => {
+    const host = await signIn('13900000002')
+    const app = await openApp({
+      platform: run.platform,
+      storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: host.token, userInfo: host.userInfo },
+    })
+    await pageOf(app, 'pages/index/index').waitFor()
+    await openByPush(app, '/pages/live/liveInstall')
+    const setup = pageOf(app, 'pages/live/liveInstall')
+    await expect.poll(() => setup.locator('input[name="roomTitle"]').inputValue()).not.toBe('')
+    expect(await setup.getByText('1.在直播中拨打、接听电话会停止直播').count()).toBe(run.notices)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
   it('a new user becomes an anchor by SMS code, name and ID number, and the start button then leads to the set-up', async () => {
     const user = await newUser()
     const app = await liveListOf(user)
     const { page } = app
     const list = pageOf(app, 'pages/live/index')
-    await page.waitForTimeout(1000)
     await list.locator('[data-test="start-live"]').click()
     await page.locator('.q-modal', { hasText: '必须完成主播认证后才能开播' }).getByText('前往认证').click()
     const step1 = pageOf(app, 'pages/live/attestation')
-    expect(await step1.locator('[data-test="mobile"]').textContent()).toBe(
-      `${user.phone.slice(0, 3)}******${user.phone.slice(9)}`,
-    )
-    await step1.locator('[data-test="send-code"]').click()
-    await expect.poll(() => step1.locator('[data-test="send-code"]').textContent()).toMatch(/^\d+s$/)
+    await expect
+      .poll(() => step1.locator('[data-test="mobile"]').textContent())
+      .toBe(`${user.phone.slice(0, 3)}******${user.phone.slice(9)}`)
+    const sendCode = step1.locator('[data-test="send-code"]')
+    // the code is on its way once the control counts down
+    await tapUntil(sendCode, step1.locator('[data-test="send-code"]', { hasText: /^\d+s$/ }))
     const { code } = await hook(`sms?phone=${user.phone}`)
     await step1.locator('input[name="verification"]').fill(code)
     await step1.getByText('下一步').click()
     const step2 = pageOf(app, 'pages/live/attestationNext')
     await step2.locator('input[name="fullname"]').fill('张三')
     await step2.locator('input[name="idcard"]').fill(idNumber())
-    await page.waitForTimeout(1000)
-    await step2.getByText('提交').click()
     const state = pageOf(app, 'pages/live/state')
+    await tapUntil(step2.getByText('提交'), state)
     await state.getByText('验证成功，恭喜您已完成主播认证').waitFor()
     await app.screenshot('live-attested')
     expect((await get('/liveCorrelation/api/getWhetherAnchor', {}, user.token)).result).toBe(true)
     await state.getByText('确认').click()
     await list.waitFor()
-    await page.waitForTimeout(1000)
     await list.locator('[data-test="start-live"]').click()
-    await pageOf(app, 'pages/live/liveInstall').waitFor()
-    expect(toast(app)).toBeDefined()
+    // the set-up of the anchor's own room, with no refusal
+    const setup = pageOf(app, 'pages/live/liveInstall')
+    await expect.poll(() => setup.locator('[data-test="category"]').textContent()).not.toBe('')
+    expect(await page.locator('.q-modal').count()).toBe(0)
+    expect(await toast(app).count()).toBe(0)
     expect(app.errors).toEqual([])
   })
 })

@@ -1,13 +1,13 @@
 // Registration and sign-in in a real browser against the stand-in: a new phone gets its SMS code,
 // a wrong code is refused with the server's message, the password set at registration signs in.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf } from './support/browser'
+import { closeBrowser, openApp, pageOf, tapUntil } from './support/browser'
 
 afterAll(closeBrowser)
 
 describe('accounts', () => {
   it('registers a new phone, then signs in with its password and lands on the home tab', async () => {
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000' } })
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1 } })
     const { page } = app
     const phone = '135' + String(Date.now()).slice(-8)
     const toast = page.locator('.q-toast__text')
@@ -31,22 +31,14 @@ describe('accounts', () => {
     await register.locator('input[name="verification"]').fill(wrong)
     await register.getByText('下一步').click()
     await expect.poll(() => toast.textContent({ timeout: 15_000 })).toBe('验证码错误')
-    await page.waitForTimeout(1200) // the click guard takes one tap a second
     await register.locator('input[name="verification"]').fill(code)
-    await register.getByText('下一步').click()
-
     const next = pageOf(app, 'pages/login/registerNext')
-    await next.waitFor({ timeout: 15_000 }).catch(async (e) => {
-      await app.screenshot('login-debug')
-      throw e
-    })
+    await tapUntil(register.getByText('下一步'), next)
     await next.locator('input[name="password"]').fill('abc123')
     await next.locator('input[name="repassword"]').fill('abc123')
     await next.locator('[data-agree]').click()
     await app.screenshot('login-set-password')
-    await page.waitForTimeout(1200) // the click guard again
-    await next.getByText('立即注册').click()
-    await expect.poll(() => toast.textContent({ timeout: 15_000 })).toBe('注册成功，请登录')
+    await tapUntil(next.getByText('立即注册'), toast.filter({ hasText: '注册成功，请登录' }))
     // a fresh sign-in page on top of the flow
     await expect.poll(() => page.locator('[data-page="pages/login/login"]').count()).toBe(2)
     const again = pageOf(app, 'pages/login/login')
@@ -58,19 +50,16 @@ describe('accounts', () => {
     await expect.poll(() => toast.textContent({ timeout: 15_000 })).toBe('登录成功')
     await pageOf(app, 'pages/index/index').waitFor()
 
-    const stored = await page.evaluate(() => ({
-      token: localStorage.getItem('quenvo:token'),
-      userInfo: localStorage.getItem('quenvo:userInfo'),
-    }))
-    expect(JSON.parse(stored.token!).v).toMatch(/^[\w-]{20,}$/)
-    expect(JSON.parse(stored.userInfo!).v).toMatchObject({ phone, userApprove: 0 })
+    const stored = (key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null')?.v, key)
+    await expect.poll(() => stored('quenvo:token')).toMatch(/^[\w-]{20,}$/)
+    await expect.poll(() => stored('quenvo:userInfo')).toMatchObject({ phone, userApprove: 0 })
     await app.screenshot('login-home')
     expect(app.errors).toEqual([])
     await app.context.close()
   })
 
   it('signs in with a new QQ account: identity lookup, phone binding, home tab', async () => {
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000' } })
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1 } })
     const { page } = app
     const stamp = String(Date.now()).slice(-8)
     const phone = '136' + stamp
@@ -97,8 +86,9 @@ describe('accounts', () => {
     await app.screenshot('login-bind-phone')
     await bind.getByText('立即绑定').click()
     await pageOf(app, 'pages/index/index').waitFor()
-    const userInfo = await page.evaluate(() => localStorage.getItem('quenvo:userInfo'))
-    expect(JSON.parse(userInfo!).v).toMatchObject({ phone, userNickName: 'QQ用户' })
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('quenvo:userInfo') ?? 'null')?.v))
+      .toMatchObject({ phone, userNickName: 'QQ用户' })
     expect(app.errors).toEqual([])
     await app.context.close()
   })

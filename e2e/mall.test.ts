@@ -17,7 +17,8 @@ const cartLines = async (user: SignedIn) =>
 
 async function openMall(user: SignedIn): Promise<AppSession> {
   const app = await openApp({
-    storage: { launchFlag: true, areaCode: '000000', token: user.token, userInfo: user.userInfo },
+    // no welcome prompt: it would cover the tab bar for its six seconds
+    storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
   })
   await pageOf(app, 'pages/index/index').waitFor()
   await showTab(app, '服务', 'pages/service/index')
@@ -62,7 +63,7 @@ describe('the mall', () => {
     await detail.locator('.goods-detail__add').click()
     const panel = page.locator('[data-test="spec-panel"]:visible')
     await panel.getByText('已选:紫色 6mm').waitFor()
-    expect(await panel.locator('.spec-panel__chip--grey').allTextContents()).toEqual(['粉色'])
+    await expect.poll(() => panel.locator('.spec-panel__chip--grey').allTextContents()).toEqual(['粉色'])
     await panel.getByText('10mm', { exact: true }).click()
     await panel.getByText('¥25.90').waitFor()
     await app.screenshot('mall-spec')
@@ -97,7 +98,7 @@ describe('the mall', () => {
     })
     expect(settled.data.totalGoodsMoney).toBe('91.70')
     await expect.poll(() => cart.locator('.cart__money').textContent()).toBe(`￥${settled.data.totalGoodsMoney}`)
-    expect(await cart.locator('.cart__button').textContent()).toBe('结算(3)')
+    await expect.poll(() => cart.locator('.cart__button').textContent()).toBe('结算(3)')
     await app.screenshot('mall-cart')
 
     // delete the bottle
@@ -138,9 +139,12 @@ describe('the mall', () => {
     await detail.locator('[data-test="flash-band"]').waitFor()
     await detail.locator('[data-test="favourite"]').click()
     await detail.locator('[data-test="favourite"] .van-icon-star').waitFor()
-    expect(
-      (await mall('g/gooodsDetail', { id: 'goods-14', memberId: member, token: user.token })).data.isFavorites,
-    ).toBe(true)
+    await expect
+      .poll(
+        async () =>
+          (await mall('g/gooodsDetail', { id: 'goods-14', memberId: member, token: user.token })).data.isFavorites,
+      )
+      .toBe(true)
     await page.goBack()
     await page.goBack()
     await showTab(app, '我的', 'pages/mine/index')

@@ -36,7 +36,7 @@ describe('videos', () => {
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => !v.seeking && v.currentTime >= 4.5 && v.readyState >= 2))
       .toBe(true)
-    expect(ranged).toContain(206)
+    await expect.poll(() => ranged).toContain(206)
     await app.screenshot('media-course-video')
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -49,7 +49,7 @@ describe('videos', () => {
     await openByPush(app, '/pages/hotcourse/multi-series-course?id=course-c11')
     const video = pageOf(app, 'pages/hotcourse/multi-series-course').locator('video#myVideo')
     await video.waitFor()
-    expect(await video.getAttribute('src')).toMatch(/\/files\/media\/landscape-1\.webm$/)
+    await expect.poll(() => video.getAttribute('src')).toMatch(/\/files\/media\/landscape-1\.webm$/)
     await playFor(video)
     await app.context.close()
   })
@@ -60,8 +60,10 @@ describe('videos', () => {
     await openByPush(app, '/pages/association/index')
     const video = pageOf(app, 'pages/association/index').locator('video')
     await video.waitFor()
+    await expect
+      .poll(() => video.getAttribute('poster'))
+      .toMatch(/landscape-1\.mp4\?x-oss-process=video\/snapshot,t_0,f_jpg$/)
     const poster = await video.getAttribute('poster')
-    expect(poster).toMatch(/landscape-1\.mp4\?x-oss-process=video\/snapshot,t_0,f_jpg$/)
     const width = await app.page.evaluate(
       (src) =>
         new Promise<number>((resolve) => {
@@ -80,7 +82,7 @@ describe('videos', () => {
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
       .toBeGreaterThan(0.5)
-    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true)
     await app.screenshot('media-association-video')
     await app.context.close()
   })

@@ -9,7 +9,7 @@ afterAll(closeBrowser)
 describe('personal centre', () => {
   it('shows the signed-in user, changes the password and logs out to the home tab', async () => {
     const { phone, token, userInfo } = await newUser('abc123')
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', token, userInfo } })
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
     const { page } = app
 
     await pageOf(app, 'pages/index/index').waitFor()
@@ -18,7 +18,7 @@ describe('personal centre', () => {
     const masked = phone.slice(0, 3) + '****' + phone.slice(7)
     await expect.poll(() => mine.locator('.mine__phone').textContent(), { timeout: 15_000 }).toBe(masked)
     await expect.poll(() => mine.locator('.mine__chip').textContent()).toContain('指导员认证')
-    expect(await mine.locator('.mine__name').textContent()).toBe(userInfo.userNickName)
+    await expect.poll(() => mine.locator('.mine__name').textContent()).toBe(userInfo.userNickName)
     await page.waitForLoadState('networkidle')
     await app.screenshot('mine-tab')
 
@@ -40,19 +40,20 @@ describe('personal centre', () => {
     await expect.poll(() => page.locator('.q-toast__text').textContent({ timeout: 15_000 })).toBe('修改成功')
     await security.waitFor()
     expect((await api('/app/phoneLoginNormal', { mobile: phone, password: 'new456' })).success).toBe(true)
-    expect((await api('/app/phoneLoginNormal', { mobile: phone, password: 'abc123' })).success).toBe(false)
+    expect(await api('/app/phoneLoginNormal', { mobile: phone, password: 'abc123' })).toMatchObject({
+      success: false,
+      message: '手机号或密码错误',
+    })
 
     await page.goBack()
     await settings.waitFor()
     await settings.getByText('退出登录').click()
     await page.locator('.q-modal', { hasText: '确定退出登录?' }).locator('.q-modal__confirm').click()
     await pageOf(app, 'pages/index/index').waitFor({ timeout: 15_000 })
-    const stored = await page.evaluate(() => [
-      localStorage.getItem('quenvo:token'),
-      localStorage.getItem('quenvo:userInfo'),
-    ])
-    expect(stored).toEqual([null, null])
-    expect(await page.evaluate(() => localStorage.getItem('quenvo:launchFlag'))).not.toBeNull()
+    const stored = () =>
+      page.evaluate(() => ['token', 'userInfo', 'launchFlag'].map((key) => localStorage.getItem('quenvo:' + key)))
+    await expect.poll(async () => (await stored()).slice(0, 2)).toEqual([null, null])
+    expect((await stored())[2]).not.toBeNull()
     // the stand-in no longer takes the token that was given up
     const tokenHolds = async () =>
       (await (await fetch(`${app.baseUrl}/api/app/checkTokenIndex`, { headers: { 'x-access-token': token } })).json())
@@ -67,8 +68,20 @@ describe('personal centre', () => {
 
   it('the page takes taps on after "联系客服" handed the number to the dialler', async () => {
     const { token, userInfo } = await signIn('13800000001')
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', token, userInfo } })
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
     const { page } = app
+    // what the app hands to another app leaves through an anchor that opens a new browsing context
+    await page.evaluate(() => {
+      const handedOn: string[] = ((window as { __handedOn?: string[] }).__handedOn = [])
+      document.addEventListener(
+        'click',
+        (event) => {
+          const link = event.target
+          if (link instanceof HTMLAnchorElement && link.target === '_blank') handedOn.push(link.href)
+        },
+        true,
+      )
+    })
     await pageOf(app, 'pages/index/index').waitFor()
     await showTab(app, '我的', 'pages/mine/index')
     const mine = pageOf(app, 'pages/mine/index')
@@ -76,8 +89,9 @@ describe('personal centre', () => {
     await pageOf(app, 'pages/user/install').getByText('关于我们').click()
     const about = pageOf(app, 'pages/user/aboutUs')
     await about.getByText('联系客服').click()
-    await page.waitForTimeout(500)
-    expect(page.url()).not.toMatch(/^tel:/)
+    await expect
+      .poll(() => page.evaluate(() => (window as { __handedOn?: string[] }).__handedOn))
+      .toEqual(['tel:0371-65900000'])
     await about.getByText('服务协议').click()
     await pageOf(app, 'pages/user/webview').waitFor()
     expect(app.errors).toEqual([])

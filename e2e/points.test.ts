@@ -2,7 +2,7 @@
 // centre, finds the streak and the history row and opens a points goods in the mall, walks with the simulated step counter on the
 // daily mileage page, and the leaderboard tab opens an instructor.
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, showTab } from './support/browser'
+import { closeBrowser, openApp, pageOf, showTab, tapUntil } from './support/browser'
 import { newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -26,16 +26,15 @@ describe('points', () => {
 
     const centre = pageOf(app, 'pages/signin/index')
     const tips = centre.locator('[data-test="signin-tips"]')
-    await tips.waitFor()
-    expect(await tips.textContent()).toContain('签到成功，今日已领5积分')
+    await expect.poll(() => tips.textContent()).toContain('签到成功，今日已领5积分')
     await app.screenshot('points-signed-in')
     await centre.locator('[data-test="close-tips"]').click()
     await centre.getByText('已连续签到1天').waitFor()
     await expect.poll(() => centre.locator('.points__cell-box--signed').count()).toBe(1)
-    expect(await centre.locator('.points__sign').textContent()).toContain('今日已签')
-    expect(await centre.locator('.points__phone').textContent()).toBe(
-      user.phone.slice(0, 3) + '****' + user.phone.slice(7),
-    )
+    await expect.poll(() => centre.locator('.points__sign').textContent()).toContain('今日已签')
+    await expect
+      .poll(() => centre.locator('.points__phone').textContent())
+      .toBe(user.phone.slice(0, 3) + '****' + user.phone.slice(7))
     await expect.poll(() => centre.locator('.points__usable').textContent()).toBe('5')
     await expect
       .poll(() => centre.locator('[data-test="goods"] .points__goods-name').allTextContents())
@@ -51,22 +50,19 @@ describe('points', () => {
     const history = pageOf(app, 'pages/signin/detail')
     const row = history.locator('[data-test="movement"]')
     await expect.poll(() => row.count()).toBe(1)
-    expect((await row.textContent())!.replace(/\s+/g, '')).toMatch(/^签到\d{4}-\d{2}-\d{2}\d{2}:\d{2}:\d{2}\+5$/)
-    expect(await history.locator('[data-test="income"]').textContent()).toBe('收入积分 5')
+    await expect
+      .poll(async () => (await row.textContent())!.replace(/\s+/g, ''))
+      .toMatch(/^签到\d{4}-\d{2}-\d{2}\d{2}:\d{2}:\d{2}\+5$/)
+    await expect.poll(() => history.locator('[data-test="income"]').textContent()).toBe('收入积分 5')
     await app.screenshot('points-history')
 
     // a points goods opens the mall's goods detail
     await app.page.goBack()
     const gloves = centre.locator('[data-test="goods"]', { hasText: '健身手套' })
-    expect(await gloves.locator('.points__goods-price').textContent()).toBe('￥10.00+300积分')
+    await expect.poll(() => gloves.locator('.points__goods-price').textContent()).toBe('￥10.00+300积分')
     const goods = pageOf(app, 'pages/shopdes/shopdetail')
-    // the app-wide click guard may still hold the last tap: tap until the detail shows
-    await expect
-      .poll(async () => {
-        if (!(await goods.isVisible())) await gloves.click()
-        return goods.isVisible()
-      })
-      .toBe(true)
+    // the app-wide click guard may still hold the last tap
+    await tapUntil(gloves, goods)
     await expect.poll(() => goods.locator('.goods-detail__name').textContent()).toBe('健身手套')
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -89,14 +85,16 @@ describe('points', () => {
     await expect.poll(() => mileage.locator('[data-test="steps"]').textContent()).toBe('6500')
     await expect.poll(() => mileage.locator('[data-test="points"]').textContent()).toBe('6')
     await app.screenshot('mileage')
-    expect(await read('/integral/appIntegral/queryByUsername', user.token)).toMatchObject({ nowAvailableIntegral: 6 })
+    await expect
+      .poll(() => read('/integral/appIntegral/queryByUsername', user.token))
+      .toMatchObject({ nowAvailableIntegral: 6 })
 
     await page.locator('.q-titlebar__button', { hasText: '里程记录' }).click()
     const record = pageOf(app, 'pages/activity/integral')
     const day = record.locator('[data-test="day"]')
     await expect.poll(() => day.count()).toBe(1)
-    expect(await day.textContent()).toContain('6500步 约4.55km')
-    expect(await record.locator('[data-test="total"]').textContent()).toContain('4.55km 6积分')
+    await expect.poll(() => day.textContent()).toContain('6500步 约4.55km')
+    await expect.poll(() => record.locator('[data-test="total"]').textContent()).toContain('4.55km 6积分')
     await app.screenshot('mileage-record')
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -114,7 +112,7 @@ describe('points', () => {
     await rows.first().click()
     const detail = pageOf(app, 'pages/ranking/detail')
     await detail.getByText(first).waitFor()
-    expect(await detail.textContent()).toContain('指导项目')
+    await expect.poll(() => detail.textContent()).toContain('指导项目')
     await app.screenshot('instructor-detail')
     expect(app.errors).toEqual([])
     await app.context.close()

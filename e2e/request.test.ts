@@ -76,22 +76,25 @@ describe('mall request layer', () => {
 
   it('is refused by a stand-in with another flag, and the app says so', async () => {
     const other = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist'), shopFlag: 'not-the-apps-flag' })
-    const origin = await other.listen({ port: 0, host: '127.0.0.1' })
     const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
-    await context.addInitScript(() => {
-      localStorage.setItem('quenvo:launchFlag', JSON.stringify({ v: true }))
-      localStorage.setItem('quenvo:areaCode', JSON.stringify({ v: '000000' }))
-    })
-    const page = await context.newPage()
-    await page.goto(origin + '/')
-    await page.locator('[data-page="pages/index/index"]:visible').waitFor()
+    try {
+      const origin = await other.listen({ port: 0, host: '127.0.0.1' })
+      await context.addInitScript(() => {
+        localStorage.setItem('quenvo:launchFlag', JSON.stringify({ v: true }))
+        localStorage.setItem('quenvo:areaCode', JSON.stringify({ v: '000000' }))
+      })
+      const page = await context.newPage()
+      await page.goto(origin + '/')
+      await page.locator('[data-page="pages/index/index"]:visible').waitFor()
 
-    const result = await shopRequest(page, { url: 'main/getShopData', data: { memberId: 'm1' } })
-    expect(result).toBe('error1')
-    await page.getByText('签名信息错误').waitFor()
-    mkdirSync(artifacts, { recursive: true })
-    await page.screenshot({ path: join(artifacts, 'request-mall-refused.png') })
-    await context.close()
-    await other.close()
+      const result = await shopRequest(page, { url: 'main/getShopData', data: { memberId: 'm1' } })
+      expect(result).toBe('error1')
+      await page.getByText('签名信息错误').waitFor()
+      mkdirSync(artifacts, { recursive: true })
+      await page.screenshot({ path: join(artifacts, 'request-mall-refused.png') })
+    } finally {
+      await context.close()
+      await other.close()
+    }
   })
 })

@@ -8,7 +8,7 @@ afterAll(closeBrowser)
 
 describe('global search', () => {
   it('finds courses, articles and trainings of the stand-in and opens a row', async () => {
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000' } })
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1 } })
     const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
 
@@ -22,9 +22,8 @@ describe('global search', () => {
     await search.locator('input').press('Enter')
     await search.getByText('课程-太极').waitFor()
     await expect.poll(() => search.locator('.course-item').count()).toBeGreaterThan(0)
-    expect(await search.getByText('二十四式太极拳入门').isVisible()).toBe(true)
-    expect(await search.getByText('太极拳展演活动精彩瞬间').isVisible()).toBe(true)
-    expect(await search.getByText('太极拳骨干教练员研修班').isVisible()).toBe(true)
+    for (const found of ['二十四式太极拳入门', '太极拳展演活动精彩瞬间', '太极拳骨干教练员研修班'])
+      await search.getByText(found).waitFor()
     // the pictures come from the stand-in and load
     const cover = search.locator('.course-item__cover').first()
     await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
@@ -35,7 +34,7 @@ describe('global search', () => {
     await expect.poll(() => search.locator('.search__section-title').allTextContents()).toEqual(['培训-太极'])
 
     // the history keeps the keyword for the next visit
-    expect(await page.evaluate(() => localStorage.getItem('quenvo:searchKeys'))).toContain('太极')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('quenvo:searchKeys'))).toContain('太极')
 
     await search.locator('[data-test="train-row"]', { hasText: '太极拳骨干教练员研修班' }).click()
     await pageOf(app, 'pages/train/detail').waitFor()

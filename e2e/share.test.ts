@@ -1,7 +1,7 @@
 // The share web site in a real browser: the sign-in page's agreement links open the stand-in's
 // documents in the web view, and a shared course link shows the course.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf } from './support/browser'
+import { closeBrowser, openApp, openByPush, pageOf, tapUntil } from './support/browser'
 
 afterAll(closeBrowser)
 
@@ -16,17 +16,14 @@ describe('share pages', () => {
       ['《用户服务协议》', '用户服务协议'],
       ['《隐私政策》', '隐私政策'],
     ]) {
-      await login.getByText(link).click()
       const web = pageOf(app, 'pages/user/webview')
-      await web.waitFor()
+      await tapUntil(login.getByText(link), web)
       const frame = web.frameLocator('iframe')
       await expect.poll(() => frame.locator('h1').textContent(), { timeout: 15_000 }).toBe(title)
-      expect(await frame.locator('h2').count()).toBeGreaterThan(2)
+      await expect.poll(() => frame.locator('h2').count()).toBeGreaterThan(2)
       await app.screenshot(`share-${title}`)
       await page.goBack()
       await login.waitFor()
-      // the click guard lets one tap a second through
-      await page.waitForTimeout(1000)
     }
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -35,8 +32,8 @@ describe('share pages', () => {
   it('a shared course link shows the course', async () => {
     const app = await openApp()
     await app.page.goto(`${app.baseUrl}/share/detail.html?type=0&id=course-c02`)
-    expect(await app.page.locator('h1').textContent()).toBe('八段锦完整跟练')
-    expect(await app.page.getByText('在 Quenvo App 中打开，查看完整课程').isVisible()).toBe(true)
+    await expect.poll(() => app.page.locator('h1').textContent()).toBe('八段锦完整跟练')
+    await app.page.getByText('在 Quenvo App 中打开，查看完整课程').waitFor()
     await app.context.close()
   })
 })

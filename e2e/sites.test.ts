@@ -38,9 +38,9 @@ describe('service sites', () => {
       await map.waitFor()
       const rows = map.locator('[data-test="site-row"]')
       await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(10)
-      expect(await rows.first().locator('.site-rows__name').textContent()).toBe('金水区体育中心健身站点')
+      await expect.poll(() => rows.first().locator('.site-rows__name').textContent()).toBe('金水区体育中心健身站点')
       await expect.poll(() => map.locator('.leaflet-marker-icon').count()).toBe((await rows.count()) + 1)
-      expect(await map.locator('.map-control__callout', { hasText: '经八路社区健身站' }).isVisible()).toBe(true)
+      await map.locator('.map-control__callout', { hasText: '经八路社区健身站' }).waitFor()
       await expect.poll(() => map.locator('.leaflet-tile-loaded').count(), { timeout: 15_000 }).toBeGreaterThan(0)
       await app.screenshot('sites-map')
 
@@ -49,9 +49,11 @@ describe('service sites', () => {
       await page.locator('[data-test="range-popup"]').getByText('附近').click()
       await page.locator('[data-test="range-popup"]').getByText('1km').click()
       await expect.poll(() => rows.count()).toBe(4)
-      expect((await map.locator('.site-rows__distance').allTextContents()).every((t) => /^\d+(\.\d)?m$/.test(t))).toBe(
-        true,
-      )
+      await expect
+        .poll(async () =>
+          (await map.locator('.site-rows__distance').allTextContents()).every((t) => /^\d+(\.\d)?m$/.test(t)),
+        )
+        .toBe(true)
       await expect.poll(() => map.locator('.leaflet-marker-icon').count()).toBe(5)
 
       // a keyword finds a site past the filter
@@ -64,20 +66,20 @@ describe('service sites', () => {
 
       const detail = pageOf(app, 'pages/serviceSite/detail')
       await detail.locator('.site-detail__name').waitFor()
-      expect(await detail.locator('.title-bar__title').textContent()).toContain('紫荆山公园太极拳站点')
+      await expect.poll(() => detail.locator('.title-bar__title').textContent()).toContain('紫荆山公园太极拳站点')
       await expect
         .poll(() => detail.locator('[data-test="address"]').textContent())
         .toBe('河南省郑州市金水区 金水路与紫荆山路交叉口紫荆山公园内')
-      expect(await detail.locator('[data-test="pager"]').textContent()).toBe('1/5')
-      expect(await detail.locator('[data-test="intro"]').textContent()).toContain('开放时间')
+      await expect.poll(() => detail.locator('[data-test="pager"]').textContent()).toBe('1/5')
+      await expect.poll(() => detail.locator('[data-test="intro"]').textContent()).toContain('开放时间')
       await app.screenshot('sites-detail')
       await detail.getByText('风采展示').click()
-      expect(await detail.locator('[data-test="showcase"]').count()).toBe(1)
+      await expect.poll(() => detail.locator('[data-test="showcase"]').count()).toBe(1)
       await detail.getByText('站点指导员').click()
       await detail.locator('[data-test="instructor"]', { hasText: '李建国' }).click()
       const instructor = pageOf(app, 'pages/ranking/detail')
       await instructor.getByText('一级指导员').waitFor({ timeout: 15_000 })
-      expect(await instructor.locator('[data-test="field"]').first().textContent()).toContain('李建国')
+      await expect.poll(() => instructor.locator('[data-test="field"]').first().textContent()).toContain('李建国')
       await page.goBack()
       await detail.waitFor()
       await page.goBack()
@@ -87,7 +89,7 @@ describe('service sites', () => {
       await map.locator('.map-control__callout', { hasText: '金水区体育中心健身站点' }).click()
       const sheet = map.locator('[data-test="site-sheet"]')
       await sheet.getByText('金水区体育中心健身站点').waitFor()
-      expect(await sheet.locator('.site-map__distance').textContent()).toMatch(/^4\d\d(\.\d)?m$/)
+      await expect.poll(() => sheet.locator('.site-map__distance').textContent()).toMatch(/^4\d\d(\.\d)?m$/)
       await app.screenshot('sites-sheet')
       await sheet.locator('[data-test="collect"]').click()
       await page.locator('.q-modal', { hasText: '您需要登录后才能使用此功能' }).locator('.q-modal__confirm').click()
@@ -105,7 +107,9 @@ describe('service sites', () => {
       await again.locator('[data-test="site-sheet"] [data-test="collect"]').click()
       await expect.poll(() => page.locator('.q-toast__text').textContent()).toBe('已收藏')
       await expect.poll(() => siteFavourites(app)).toEqual(['金水区体育中心健身站点'])
-      expect(await again.locator('[data-test="collect"] img').getAttribute('src')).toContain('collection_select')
+      await expect
+        .poll(() => again.locator('[data-test="collect"] img').getAttribute('src'))
+        .toContain('collection_select')
 
       // the favourites list has it; its detail page removes it again
       await openByPush(app, '/pages/user/collect')
@@ -149,7 +153,9 @@ describe('service sites', () => {
       await map.getByText('导航').click()
       const view = page.locator('.q-place')
       await view.getByText('经八路与黄河路交叉口北50米').waitFor()
-      expect(await view.locator('[data-test="geo-link"]').getAttribute('href')).toMatch(/^geo:34\.\d+,113\.\d+\?q=/)
+      await expect
+        .poll(() => view.locator('[data-test="geo-link"]').getAttribute('href'))
+        .toMatch(/^geo:34\.\d+,113\.\d+\?q=/)
       await app.screenshot('sites-location-view')
       await view.getByLabel('返回').click()
       await expect.poll(() => view.count()).toBe(0)

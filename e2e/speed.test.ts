@@ -83,8 +83,26 @@ describe('start-up', () => {
     const home = v.page.locator(HOME)
     await home.locator('[data-test="banner"]').first().waitFor()
     await home.getByText('推荐资讯').waitFor()
-    await v.page.waitForTimeout(500)
-    expect(await v.page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThan(0.02)
+    // the pictures of the first screen have come too
+    await expect
+      .poll(() =>
+        home
+          .locator('img')
+          .evaluateAll((pictures: HTMLImageElement[]) =>
+            pictures.filter((p) => p.getBoundingClientRect().top < innerHeight).every((p) => p.complete),
+          ),
+      )
+      .toBe(true)
+    // a shift is reported after the frame that drew it: two frames on, every one has been counted
+    const shifts = await v.page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => setTimeout(() => resolve((window as unknown as { shifts: number }).shifts))),
+          ),
+        ),
+    )
+    expect(shifts).toBeLessThan(0.02)
     await v.context.close()
   })
 
@@ -97,9 +115,11 @@ describe('start-up', () => {
     const href = await preload.getAttribute('href')
     const home = v.page.locator(HOME)
     const picture = home.locator('.news-item img').first()
-    await picture.waitFor()
-    expect(await picture.getAttribute('src')).toBe(href)
-    // the card takes the preloaded picture: it is asked for once
+    await expect.poll(() => picture.getAttribute('src')).toBe(href)
+    // the card takes the preloaded picture: once it is drawn, it has been asked for once
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
     const asked = v.requests.filter((r) => href!.endsWith(r.path))
     expect(asked).toHaveLength(1)
     await v.context.close()

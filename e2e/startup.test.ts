@@ -2,7 +2,8 @@
 // countdown on the next, and the services tab opening its entries.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, pageOf } from './support/browser'
+import type { Locator } from 'playwright-core'
+import { closeBrowser, openApp, pageOf, tapUntil } from './support/browser'
 
 afterAll(closeBrowser)
 
@@ -15,8 +16,13 @@ async function swipeLeft(page: Page) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  await page.waitForTimeout(600) // the 500 ms slide
 }
+
+/** the index of the guide picture its indicator shows as current */
+const currentPicture = (guide: Locator) =>
+  guide
+    .locator('.van-swipe__indicator')
+    .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')))
 
 describe('start-up chain', () => {
   it('first start: the guide leads to the home tab; the next start shows the advert and its countdown', async () => {
@@ -26,15 +32,18 @@ describe('start-up chain', () => {
     const guide = pageOf(app, 'pages/init/guide')
     await guide.waitFor()
     const start = guide.getByRole('button', { name: '立即开启' })
-    await expect(start.count()).resolves.toBe(0)
+    await expect.poll(() => currentPicture(guide)).toBe(0)
+    expect(await start.count()).toBe(0)
     await swipeLeft(page)
-    await expect(start.count()).resolves.toBe(0)
+    await expect.poll(() => currentPicture(guide)).toBe(1)
+    expect(await start.count()).toBe(0)
     // a mouse drag swipes too, for desktop browsers
     await page.mouse.move(330, 420)
     await page.mouse.down()
     await page.mouse.move(200, 420, { steps: 5 })
     await page.mouse.move(60, 420, { steps: 5 })
     await page.mouse.up()
+    await expect.poll(() => currentPicture(guide)).toBe(2)
     await start.waitFor()
     await app.screenshot('startup-guide')
     await start.click()
@@ -50,15 +59,18 @@ describe('start-up chain', () => {
     await expect
       .poll(() => advert.locator('.advert__picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0)
+    // the countdown goes down a second at a time, then the advert gives way to the home tab
+    await expect.poll(() => skip.textContent()).toBe('跳过2s')
+    await expect.poll(() => skip.textContent()).toBe('跳过1s')
     await app.screenshot('startup-advert')
-    await expect.poll(() => skip.textContent(), { timeout: 2500 }).toBe('跳过1s')
     await pageOf(app, 'pages/index/index').waitFor({ timeout: 4000 })
     await expect.poll(() => page.locator('[data-page="pages/init/advert"]').count()).toBe(0)
     await app.context.close()
   })
 
   it('the services tab opens a web entry in the web view and a page entry as a page', async () => {
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000' } })
+    // the welcome was read: its prompt would cover the tab bar for its six seconds
+    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1 } })
     const { page } = app
     await pageOf(app, 'pages/index/index').waitFor()
     await page.locator('.q-tabbar__item', { hasText: '服务' }).click()
@@ -84,20 +96,18 @@ describe('start-up chain', () => {
     await page.goBack()
     await tab.waitFor()
 
-    await page.waitForTimeout(1000) // the click guard
-    await tab.getByText('服务简介').click()
     const picturePage = pageOf(app, 'pages/service/service')
-    await picturePage.waitFor()
+    await tapUntil(tab.getByText('服务简介'), picturePage)
     await expect
       .poll(() => page.locator('[data-page="pages/service/service"] .q-titlebar').textContent())
       .toContain('服务简介')
     await page.goBack()
+    await tab.waitFor()
 
-    await page.waitForTimeout(1000)
-    await tab.getByText('协会简介').click()
     const association = pageOf(app, 'pages/association/index')
+    await tapUntil(tab.getByText('协会简介'), association)
     await association.locator('.association__article h3').waitFor()
-    await expect(association.locator('.association__article script').count()).resolves.toBe(0)
+    expect(await association.locator('.association__article script').count()).toBe(0)
     await app.screenshot('startup-association')
     await app.context.close()
   })

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
-import { ok, type Registry } from './registry.ts'
+import { MISMATCH_MESSAGE, ok, type Registry } from './registry.ts'
 import { appHeaders } from './testing.ts'
 
 let app: Awaited<ReturnType<typeof buildServer>>
@@ -113,16 +113,19 @@ describe('scripted replies', () => {
 
   it('drop the connection', async () => {
     const live = await buildServer()
-    const origin = await live.listen({ port: 0, host: '127.0.0.1' })
-    await live.inject({
-      method: 'POST',
-      url: '/__test__/script',
-      payload: { path: '/app/checkTokenIndex', drop: true },
-    })
-    // the reply breaks off: its body never arrives whole
-    await expect(fetch(origin + '/api/app/checkTokenIndex').then((r) => r.text())).rejects.toThrow()
-    expect((await (await fetch(origin + '/api/app/checkTokenIndex')).json()).code).toBe(200)
-    await live.close()
+    try {
+      const origin = await live.listen({ port: 0, host: '127.0.0.1' })
+      await live.inject({
+        method: 'POST',
+        url: '/__test__/script',
+        payload: { path: '/app/checkTokenIndex', drop: true },
+      })
+      // the reply breaks off: its body never arrives whole
+      await expect(fetch(origin + '/api/app/checkTokenIndex').then((r) => r.text())).rejects.toThrow()
+      expect((await (await fetch(origin + '/api/app/checkTokenIndex')).json()).code).toBe(200)
+    } finally {
+      await live.close()
+    }
   })
 
   it('run the operation and then lose its reply, or wait before answering', async () => {
@@ -131,8 +134,8 @@ describe('scripted replies', () => {
         (r) => r.main('POST', '/probe/count', (ctx) => ok(++ctx.state.probeCount || (ctx.state.probeCount = 1))),
       ],
     })
-    const origin = await extra.listen({ port: 0, host: '127.0.0.1' })
     try {
+      const origin = await extra.listen({ port: 0, host: '127.0.0.1' })
       const count = () => fetch(origin + '/api/probe/count', { method: 'POST' })
       await extra.inject({
         method: 'POST',
@@ -163,17 +166,24 @@ describe('the acting user', () => {
     const extra = await buildServer({
       extraOps: [(r) => r.main('GET', '/probe/mine', (ctx) => ok(ctx.requireUser(ctx.params.userId).id))],
     })
-    const token = (
-      await extra.inject({ method: 'POST', url: '/__test__/login', payload: { phone: '13800000001' } })
-    ).json().token as string
-    const ask = async (query: string) =>
-      (
-        await extra.inject({ method: 'GET', url: `/api/probe/mine${query}`, headers: { 'x-access-token': token } })
-      ).json()
-    expect(await ask('?userId=1467346128389148673')).toMatchObject({ code: 200, result: '1467346128389148673' })
-    expect(await ask('')).toMatchObject({ code: 200, result: '1467346128389148673' })
-    expect(await ask('?userId=1467346128389148674')).toMatchObject({ code: 403, success: false })
-    await extra.close()
+    try {
+      const token = (
+        await extra.inject({ method: 'POST', url: '/__test__/login', payload: { phone: '13800000001' } })
+      ).json().token as string
+      const ask = async (query: string) =>
+        (
+          await extra.inject({ method: 'GET', url: `/api/probe/mine${query}`, headers: { 'x-access-token': token } })
+        ).json()
+      expect(await ask('?userId=1467346128389148673')).toMatchObject({ code: 200, result: '1467346128389148673' })
+      expect(await ask('')).toMatchObject({ code: 200, result: '1467346128389148673' })
+      expect(await ask('?userId=1467346128389148674')).toMatchObject({
+        code: 403,
+        success: false,
+        message: MISMATCH_MESSAGE,
+      })
+    } finally {
+      await extra.close()
+    }
   })
 })
 
@@ -192,23 +202,29 @@ describe('request bodies', () => {
     "takes %s with the app's JSON content type and no body, over HTTP",
     async (method) => {
       const live = await buildServer({ extraOps: [echo] })
-      const origin = await live.listen({ port: 0, host: '127.0.0.1' })
-      const reply = await fetch(`${origin}/api/probe/echo?id=7,8`, { method, headers: appHeaders(method, 'nobody') })
-      expect([reply.status, await reply.json()]).toEqual([200, expect.objectContaining({ result: { id: '7,8' } })])
-      await live.close()
+      try {
+        const origin = await live.listen({ port: 0, host: '127.0.0.1' })
+        const reply = await fetch(`${origin}/api/probe/echo?id=7,8`, { method, headers: appHeaders(method, 'nobody') })
+        expect([reply.status, await reply.json()]).toEqual([200, expect.objectContaining({ result: { id: '7,8' } })])
+      } finally {
+        await live.close()
+      }
     },
   )
 
   it('still reads a JSON body, and refuses a broken one in the common reply form', async () => {
     const extra = await buildServer({ extraOps: [echo] })
-    const send = (payload: string) =>
-      extra.inject({ method: 'PUT', url: '/api/probe/echo', headers: appHeaders('PUT'), payload })
-    expect((await send('{"title":"八段锦"}')).json()).toMatchObject({ result: { title: '八段锦' } })
-    const broken = await send('{"title":')
-    expect([broken.statusCode, broken.json()]).toEqual([
-      400,
-      expect.objectContaining({ code: 400, success: false, message: '请求格式错误' }),
-    ])
-    await extra.close()
+    try {
+      const send = (payload: string) =>
+        extra.inject({ method: 'PUT', url: '/api/probe/echo', headers: appHeaders('PUT'), payload })
+      expect((await send('{"title":"八段锦"}')).json()).toMatchObject({ result: { title: '八段锦' } })
+      const broken = await send('{"title":')
+      expect([broken.statusCode, broken.json()]).toEqual([
+        400,
+        expect.objectContaining({ code: 400, success: false, message: '请求格式错误' }),
+      ])
+    } finally {
+      await extra.close()
+    }
   })
 })

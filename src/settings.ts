@@ -10,6 +10,19 @@ function read(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
+/** whether this build carries the developer panel (the build's define; outside a build, yes) */
+const withDevPanel = typeof __DEV_PANEL__ === 'boolean' ? __DEV_PANEL__ : true
+
+/**
+ * VITE_PLATFORM, unless a build with the developer panel finds `__QUENVO_PLATFORM__` set on the
+ * window before the app starts: the browser tests' way to run one build as either system. A build
+ * for deployment reads the setting alone.
+ */
+function platformSetting(): 'android' | 'ios' {
+  const chosen = withDevPanel ? (globalThis as { __QUENVO_PLATFORM__?: unknown }).__QUENVO_PLATFORM__ : undefined
+  return (typeof chosen === 'string' ? chosen : read('VITE_PLATFORM', 'android')) === 'ios' ? 'ios' : 'android'
+}
+
 export const settings = {
   /** main back end, ending in the path prefix "/api" */
   baseUrl: read('VITE_BASE_URL', `${origin}/api`),
@@ -40,7 +53,7 @@ export const settings = {
   /** the app's page in the App Store */
   appStoreUrl: read('VITE_APP_STORE_URL', 'itms-apps://itunes.apple.com/cn/app/id0000000000'),
   /** "android" or "ios": which system the browser build reports, so both branches can run */
-  platform: (read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
+  platform: platformSetting(),
   /** the phone's maker as the system reports it ("Xiaomi", "Apple"…); empty in a browser */
   brand: read('VITE_BRAND', ''),
   /** the window's height in px as the system reports it; 0: the browser window's own */
@@ -59,7 +72,7 @@ export const settings = {
    * show the developer panel for the simulated phone services: VITE_DEV_PANEL when the app is
    * built, on by default and off in a build for deployment (vite build --mode deploy)
    */
-  devPanel: typeof __DEV_PANEL__ === 'boolean' ? __DEV_PANEL__ : true,
+  devPanel: withDevPanel,
 }
 
 export type Settings = typeof settings

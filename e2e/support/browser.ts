@@ -43,6 +43,7 @@ export interface AppSession {
 export async function openApp(
   options: {
     storage?: Record<string, unknown>
+    /** the system the app reports (the build's own setting when absent) */
     platform?: 'android' | 'ios'
     /** lets a test put a script of its own into the app document despite its policy */
     bypassCSP?: boolean
@@ -59,6 +60,11 @@ export async function openApp(
     locale: 'zh-CN',
     bypassCSP: options.bypassCSP ?? false,
   })
+  if (options.platform) {
+    await context.addInitScript((platform) => {
+      ;(window as { __QUENVO_PLATFORM__?: string }).__QUENVO_PLATFORM__ = platform
+    }, options.platform)
+  }
   if (options.storage) {
     await context.addInitScript((entries) => {
       // only the app's own page: a web view's sandboxed frame has no storage
@@ -125,17 +131,53 @@ export async function showTab(session: AppSession, text: string, path: string): 
     .toBe(true)
 }
 
-/** taps until what the tap opens shows: the app's click guard lets one tap a second through */
-export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (!(await shown.isVisible())) await target.click()
-        return shown.isVisible()
-      },
-      { timeout: 15_000, interval: 600 },
+/** the app's click guard (one accepted tap a second, app-wide) takes a tap now */
+export function guardOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    type Mounted = { config: { globalProperties: { $pinia?: { state: { value: { app?: { isclick?: boolean } } } } } } }
+    const app = (document.querySelector('#app') as (Element & { __vue_app__?: Mounted }) | null)?.__vue_app__
+    return app?.config.globalProperties.$pinia?.state.value.app?.isclick !== false
+  })
+}
+
+/**
+ * Taps until `done` holds. Each tap waits for the app's click guard to be open; a tap the guard
+ * took is never repeated (a second write, a second page): `settle` waits for its result until the
+ * deadline. A tap that the guard did not see (a control without it, or one the page was not ready
+ * for) is tried again 600 ms on.
+ */
+async function tapThroughGuard(
+  target: Locator,
+  done: () => Promise<boolean>,
+  settle: (ms: number) => Promise<unknown>,
+  what: string,
+): Promise<void> {
+  const page = target.page()
+  const deadline = Date.now() + 15_000
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`tapping ${target} never ${what}`)
+    await expect.poll(() => guardOpen(page)).toBe(true)
+    try {
+      await target.click({ timeout: 5_000 })
+    } catch {
+      continue // the target went away: perhaps because what it opens now shows
+    }
+    const taken = await guardOpen(page).then(
+      (open) => !open,
+      () => false,
     )
-    .toBe(true)
+    await settle(taken ? Math.max(deadline - Date.now(), 1) : 600).catch(() => {})
+  }
+}
+
+/** taps until what the tap opens shows (see tapThroughGuard) */
+export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
+  await tapThroughGuard(
+    target,
+    () => shown.isVisible(),
+    (ms) => shown.waitFor({ timeout: ms }),
+    `showed ${shown}`,
+  )
 }
 
 /**
@@ -144,20 +186,21 @@ export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
  */
 export async function tapUntilSent(session: AppSession, target: Locator, path: string): Promise<void> {
   let sent = false
+  let reached = () => {}
+  const out = new Promise<void>((resolve) => (reached = resolve))
   const seen = (request: { url(): string }) => {
-    if (request.url().includes(path)) sent = true
+    if (!request.url().includes(path)) return
+    sent = true
+    reached()
   }
   session.page.on('request', seen)
   try {
-    await expect
-      .poll(
-        async () => {
-          if (!sent) await target.click()
-          return sent
-        },
-        { timeout: 15_000, interval: 600 },
-      )
-      .toBe(true)
+    await tapThroughGuard(
+      target,
+      async () => sent,
+      (ms) => Promise.race([out, new Promise((resolve) => setTimeout(resolve, ms))]),
+      `sent ${path}`,
+    )
   } finally {
     session.page.off('request', seen)
   }

@@ -34,10 +34,19 @@ describe('account settings of the stand-in', () => {
       success: false,
       message: '原密码错误',
     })
-    expect((await post('/app/changePassword', { ...change, userId: 'someone' }, token)).success).toBe(false)
-    expect((await post('/app/changePassword', change)).success).toBe(false)
+    expect(await post('/app/changePassword', { ...change, userId: 'someone' }, token)).toMatchObject({
+      success: false,
+      message: '无权操作其他用户的数据',
+    })
+    expect(await post('/app/changePassword', change)).toMatchObject({
+      success: false,
+      message: 'Token失效，请重新登录',
+    })
     expect((await post('/app/changePassword', change, token)).success).toBe(true)
-    expect((await post('/app/phoneLoginNormal', { mobile: ORDINARY, password: 'abc123' })).success).toBe(false)
+    expect(await post('/app/phoneLoginNormal', { mobile: ORDINARY, password: 'abc123' })).toMatchObject({
+      success: false,
+      message: '手机号或密码错误',
+    })
     expect((await post('/app/phoneLoginNormal', { mobile: ORDINARY, password: 'new456' })).success).toBe(true)
   })
 
@@ -45,7 +54,10 @@ describe('account settings of the stand-in', () => {
     const { token, userInfo } = await signIn()
     const newPhone = '13700000077'
     const change = { mobile: newPhone, token, phone: ORDINARY, password: 'moved1' }
-    expect((await post('/appGenera/sms', { mobile: '13900000002', checkType: 1 }, token)).success).toBe(false)
+    expect(await post('/appGenera/sms', { mobile: '13900000002', checkType: 1 }, token)).toMatchObject({
+      success: false,
+      message: '手机号与原绑定的手机号不一致',
+    })
     await post('/appGenera/sms', { mobile: newPhone, checkType: 2 }, token)
     expect(await post('/appGenera/changePhone', { ...change, captcha: await smsOf(newPhone) }, token)).toMatchObject({
       success: false,
@@ -56,7 +68,10 @@ describe('account settings of the stand-in', () => {
     expect(
       (await post('/appGenera/checkCaptcha', { mobile: ORDINARY, captcha: await smsOf(ORDINARY) }, token)).success,
     ).toBe(true)
-    expect((await post('/appGenera/changePhone', { ...change, captcha: '000000' }, token)).success).toBe(false)
+    expect(await post('/appGenera/changePhone', { ...change, captcha: '000000' }, token)).toMatchObject({
+      success: false,
+      message: '验证码错误',
+    })
     nextMinute()
     await post('/appGenera/sms', { mobile: newPhone, checkType: 2 }, token)
     expect(
@@ -79,7 +94,10 @@ describe('account settings of the stand-in', () => {
     const { token, userInfo } = await signIn()
     const other = await signIn('13900000002')
     const bind = { mobile: ORDINARY, nickName: '微信老张', thirdType: '1', unionId: 'wx-1' }
-    expect((await post('/thirdLogin/bingThird', { ...bind, mobile: '13900000002' }, token)).success).toBe(false)
+    expect(await post('/thirdLogin/bingThird', { ...bind, mobile: '13900000002' }, token)).toMatchObject({
+      success: false,
+      message: '无权操作其他用户的数据',
+    })
     expect((await post('/thirdLogin/bingThird', bind, token)).result).toMatchObject({
       thirdId: 'wx-1',
       thirdName: '微信老张',
@@ -91,7 +109,10 @@ describe('account settings of the stand-in', () => {
       thirdId: 'wx-1',
       thirdIdQq: '',
     })
-    expect((await get('/sys/user/queryById', { id: userInfo.id }, other.token)).success).toBe(false)
+    expect(await get('/sys/user/queryById', { id: userInfo.id }, other.token)).toMatchObject({
+      success: false,
+      message: '无权操作其他用户的数据',
+    })
     // the binding signs in
     expect((await post('/thirdLogin/thirdSend', { unionId: 'wx-1', thirdType: '1' })).result.token).toBeTruthy()
     expect((await post('/thirdLogin/unBingThird', { mobile: ORDINARY, thirdType: '1' }, token)).result.thirdId).toBe('')
@@ -105,7 +126,10 @@ describe('account settings of the stand-in', () => {
     expect((await get('/appGenera/destroyByUser', { userId: userInfo.id, smsCode: '9999x' }, token)).success).toBe(
       false,
     )
-    expect((await get('/appGenera/destroyByUser', { userId: 'other', smsCode: code }, token)).success).toBe(false)
+    expect(await get('/appGenera/destroyByUser', { userId: 'other', smsCode: code }, token)).toMatchObject({
+      success: false,
+      message: '无权操作其他用户的数据',
+    })
     expect((await get('/appGenera/destroyByUser', { userId: userInfo.id, smsCode: code }, token)).success).toBe(true)
     expect((await get('/app/checkTokenIndex', {}, token)).result).toBe(false)
     expect(

@@ -33,10 +33,16 @@ describe('accounts of the stand-in', () => {
     })
     expect((await post('/appGenera/checkCaptcha', { mobile: phone, captcha: code })).success).toBe(true)
     // the code is spent by its check
-    expect((await post('/appGenera/checkCaptcha', { mobile: phone, captcha: code })).success).toBe(false)
+    expect(await post('/appGenera/checkCaptcha', { mobile: phone, captcha: code })).toMatchObject({
+      success: false,
+      message: '验证码已失效，请重新获取',
+    })
     expect(await post('/app/phoneSignUp', { mobile: phone, password: 'abc123' })).toMatchObject({ success: true })
     // the verified mark is spent too
-    expect((await post('/app/phoneSignUp', { mobile: phone, password: 'abc123' })).success).toBe(false)
+    expect(await post('/app/phoneSignUp', { mobile: phone, password: 'abc123' })).toMatchObject({
+      success: false,
+      message: '该手机号已注册',
+    })
     expect((await post('/sys/sms', { mobile: phone, smsmode: 1 })).message).toBe('该手机号已注册')
 
     expect((await post('/app/phoneLoginNormal', { mobile: phone, password: 'abc124' })).message).toBe(
@@ -59,7 +65,10 @@ describe('accounts of the stand-in', () => {
 
   it('resets a password only for a verified phone; a sign-in code voids after five wrong tries', async () => {
     const phone = '13800000001'
-    expect((await post('/app/smsChangePassword', { mobile: phone, password: 'new123' })).success).toBe(false)
+    expect(await post('/app/smsChangePassword', { mobile: phone, password: 'new123' })).toMatchObject({
+      success: false,
+      message: '请先完成短信验证',
+    })
     await post('/sys/sms', { mobile: phone, smsmode: 2 })
     const code = await smsOf(phone)
     for (let i = 0; i < 4; i++)

@@ -50,21 +50,24 @@ describe('attestation on the stand-in', () => {
   })
 
   it.each([
-    ['a script', 'text/html', Buffer.from('<script>alert(1)</script>')],
-    ['a script named a picture', 'image/png', Buffer.from('<script>alert(1)</script>')],
-    ['a picture over 10 MB', 'image/png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])],
-  ])('refuses %s', async (_, type, bytes) => {
+    ['a script', 'text/html', Buffer.from('<script>alert(1)</script>'), '文件类型不允许上传'],
+    ['a script named a picture', 'image/png', Buffer.from('<script>alert(1)</script>'), '文件类型不允许上传'],
+    ['a picture over 10 MB', 'image/png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), '图片不能超过10M'],
+  ])('refuses %s', async (_, type, bytes, message) => {
     const { token } = await login('13800000001')
     const { body, headers } = multipart(type, bytes, token)
     const reply = (await app.inject({ method: 'POST', url: '/api/sys/common/upload', payload: body, headers })).json()
-    expect(reply.success).toBe(false)
+    expect(reply).toMatchObject({ success: false, message })
   })
 
   it('takes an application from the token user, reports it under review and refuses a second one', async () => {
     const { token, userInfo } = await login('13800000001')
-    expect((await call('GET', '/ass/assInstructor/queryByPhone', token, { userId: userInfo.id })).success).toBe(false)
+    expect(await call('GET', '/ass/assInstructor/queryByPhone', token, { userId: userInfo.id })).toMatchObject({
+      success: false,
+      message: '未找到对应数据',
+    })
     const other = await call('POST', '/app/attestation', token, form(userInfo.phone, '1467346128389148674'))
-    expect(other).toMatchObject({ success: false, code: 403 })
+    expect(other).toMatchObject({ success: false, code: 403, message: '无权操作其他用户的数据' })
     expect(
       await call('POST', '/app/attestation', token, { ...form(userInfo.phone, userInfo.id), age: 0 }),
     ).toMatchObject({ success: false, message: '请填写完整您的认证信息' })

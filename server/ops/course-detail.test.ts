@@ -8,7 +8,7 @@ describe('course detail of the stand-in', () => {
     const before = await main('13900000002', 'GET', `/appCourse/queryByIdNew?id=course-c11&cons=0`)
     expect(before.result.whetherToBuy).toBe(1)
     const section = await main('13900000002', 'GET', '/cha/qvnBigChapter/byIdQvnSmallChapter?id=c11-s12')
-    expect(section.success).toBe(false)
+    expect(section).toMatchObject({ success: false, message: '请先解锁课程' })
     const bought = await main('13900000002', 'POST', '/scp/qvnCoursePurchaseRecord/add', {
       courseId: 'course-c11',
       paymentType: 1,
@@ -39,7 +39,7 @@ describe('course detail of the stand-in', () => {
       message: '积分不足',
     })
     const other = await main('13800000001', 'GET', `/appCourse/queryByIdNew?id=course-c08&userId=${ids['13900000002']}`)
-    expect(other.success).toBe(false)
+    expect(other).toMatchObject({ success: false, message: '无权操作其他用户的数据' })
   })
 
   it('tells a viewer who does not follow the author, and awards the watch task twice a day at most', async () => {

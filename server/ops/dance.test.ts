@@ -62,7 +62,7 @@ describe('dance works and votes', () => {
       clientid: 'c',
       myRules: 5,
     })
-    expect(asOther.success).toBe(false)
+    expect(asOther).toMatchObject({ success: false, message: '无权操作其他用户的数据' })
     expect((await call(null, 'POST', VOTE, { userId: '', dancePeopleId: 'work-01-02', myRules: 5 })).message).toBe(
       'Token失效，请重新登录',
     )
@@ -140,7 +140,7 @@ describe('dance entries', () => {
     const check = (phone: string | null, idCard: string) =>
       call(phone, 'GET', '/activity/activityDancePeople/realNameVerification', { name: '张三', idCard })
     expect((await check(PLAIN, ID_A)).success).toBe(true)
-    expect((await check(PLAIN, '410102199003072011')).success).toBe(false)
+    expect(await check(PLAIN, '410102199003072011')).toMatchObject({ success: false, message: '姓名与身份证号不匹配' })
     expect((await check(null, ID_A)).message).toBe('Token失效，请重新登录')
   })
 })
@@ -175,8 +175,11 @@ describe('my activities and certificates', () => {
         certificateId: 'cert-01',
         certificateUrl,
       })
-    expect((await store(INSTRUCTOR, 'http://q.test/a.jpg')).success).toBe(false)
-    expect((await store(PLAIN, 'data:image/jpeg;base64,AAAA')).success).toBe(false)
+    expect(await store(INSTRUCTOR, 'http://q.test/a.jpg')).toMatchObject({ success: false, message: '证书不存在' })
+    expect(await store(PLAIN, 'data:image/jpeg;base64,AAAA')).toMatchObject({
+      success: false,
+      message: '证书图片地址不正确',
+    })
     expect((await store(PLAIN, 'http://q.test/a.jpg')).success).toBe(true)
     expect((await read(PLAIN)).result.certificateUrl).toBe('http://q.test/a.jpg')
   })

@@ -18,7 +18,10 @@ describe('welfare fund of the stand-in', () => {
     const classified = await main(null, 'GET', '/fund/fundPm/pmClassifyList?classifyId=fc-01&pageNo=1&pageSize=6')
     expect(idsOf(classified.result.records)).toEqual(['pm-01', 'pm-09'])
     expect((await main(null, 'GET', '/fund/fundClassify/classifylist')).result).toHaveLength(9)
-    expect((await main(null, 'GET', '/fund/fundPm/pmDetailsById?id=pm-03&userId=')).success).toBe(false)
+    expect(await main(null, 'GET', '/fund/fundPm/pmDetailsById?id=pm-03&userId=')).toMatchObject({
+      success: false,
+      message: '该项目已经过期',
+    })
   })
 
   it("tells the user's favourite and consultation on the detail, and keeps one consultation per project", async () => {

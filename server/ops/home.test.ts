@@ -66,7 +66,10 @@ describe('home operations of the stand-in', () => {
       'x-access-token': token,
     })
     expect(notice.result.records).toEqual([expect.objectContaining({ readFlag: 0 })])
-    expect((await call('GET', '/api/sys/sysAnnouncementSend/getMyAnnouncementSend')).success).toBe(false)
+    expect(await call('GET', '/api/sys/sysAnnouncementSend/getMyAnnouncementSend')).toMatchObject({
+      success: false,
+      message: 'Token失效，请重新登录',
+    })
 
     const device = { phoneType: 'Browser', phoneSystem: 'android', phoneCode: 'd1', phoneCid: 'c1' }
     const mine = await call(
@@ -88,6 +91,6 @@ describe('home operations of the stand-in', () => {
         userName: 'someone-else',
       },
     )
-    expect(other.success).toBe(false)
+    expect(other).toMatchObject({ success: false, message: '无权操作其他用户的数据' })
   })
 })

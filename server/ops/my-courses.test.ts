@@ -21,7 +21,10 @@ describe('my courses on the stand-in', () => {
     const phone = '13900000002'
     const before = (await main(phone, 'GET', `/scp/appBrowseLog/list?browseUserName=${phone}&browseType=1`)).result
     expect(before.map((r: { browseId: number }) => r.browseId)).toEqual([101, 102])
-    expect((await main('13800000001', 'GET', `/scp/appBrowseLog/list?browseUserName=${phone}`)).success).toBe(false)
+    expect(await main('13800000001', 'GET', `/scp/appBrowseLog/list?browseUserName=${phone}`)).toMatchObject({
+      success: false,
+      message: '无权查看',
+    })
     // another user's entry id is not theirs to delete
     await main('13800000001', 'DELETE', '/scp/appBrowseLog/deleteBatch?ids=101,')
     expect((await main(phone, 'DELETE', '/scp/appBrowseLog/deleteBatch?ids=101,103,')).success).toBe(true)
@@ -64,7 +67,10 @@ describe('my courses on the stand-in', () => {
   })
 
   it('commitCheck sends only an own copy to review', async () => {
-    expect((await main('13800000001', 'GET', '/scp/qvnCourseCheck/commitCheck?id=check-mc2')).success).toBe(false)
+    expect(await main('13800000001', 'GET', '/scp/qvnCourseCheck/commitCheck?id=check-mc2')).toMatchObject({
+      success: false,
+      message: '课程不存在',
+    })
     expect((await main('13900000002', 'GET', '/scp/qvnCourseCheck/commitCheck?id=check-mc2')).success).toBe(true)
     const list = await main('13900000002', 'GET', `/scp/qvnCourseCheck/listCourse?createBy=${ids['13900000002']}`)
     expect(list.result.records[0]).toMatchObject({ id: 'check-mc2', isCheck: 0, isChange: 0 })
@@ -84,7 +90,10 @@ describe('my courses on the stand-in', () => {
       success: false,
     })
 
-    expect((await main('13800000001', 'GET', '/scp/qvnCourseCheck/cancelCheck?id=check-mc1')).success).toBe(false)
+    expect(await main('13800000001', 'GET', '/scp/qvnCourseCheck/cancelCheck?id=check-mc1')).toMatchObject({
+      success: false,
+      message: '课程不存在',
+    })
     expect((await main(AUTHOR, 'GET', '/scp/qvnCourseCheck/cancelCheck?id=check-mc1')).success).toBe(true)
     expect(await main(AUTHOR, 'GET', '/scp/qvnCourseCheck/cancelCheck?id=check-mc1')).toMatchObject({
       success: false,
@@ -92,7 +101,10 @@ describe('my courses on the stand-in', () => {
     })
     expect((await main(AUTHOR, 'GET', `/scp/qvnCourseCheck/queryById?${own}`)).result.qvnCourse.isCheck).toBe(3)
 
-    expect((await main('13800000001', 'DELETE', '/scp/qvnCourseCheck/delete?id=check-mc1')).success).toBe(false)
+    expect(await main('13800000001', 'DELETE', '/scp/qvnCourseCheck/delete?id=check-mc1')).toMatchObject({
+      success: false,
+      message: '课程不存在',
+    })
     expect((await main(AUTHOR, 'DELETE', '/scp/qvnCourseCheck/delete?id=check-mc1')).success).toBe(true)
     const list = await main(AUTHOR, 'GET', `/scp/qvnCourseCheck/listCourse?createBy=${ids[AUTHOR]}`)
     expect(list.result.records.map((r: { id: string }) => r.id)).not.toContain('check-mc1')

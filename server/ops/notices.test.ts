@@ -44,7 +44,10 @@ describe('messages and announcements of the stand-in', () => {
     // another user's messages are untouched
     expect((await main(seeded, 'GET', `${LIST}?pageNo=1&pageSize=1`)).result.records[0].readFlag).toBe(0)
 
-    expect((await main(seeded, 'GET', `/sys/sysAnnouncementSend/deleteApp?id=${mine[1].id}`)).success).toBe(false)
+    expect(await main(seeded, 'GET', `/sys/sysAnnouncementSend/deleteApp?id=${mine[1].id}`)).toMatchObject({
+      success: false,
+      message: '消息不存在',
+    })
     expect((await main(fresh, 'GET', `/sys/sysAnnouncementSend/deleteApp?id=${mine[1].id}`)).success).toBe(true)
     expect(await list(fresh)).toHaveLength(3)
     expect((await main('', 'GET', LIST)).message).toBe('Token失效，请重新登录')
@@ -54,7 +57,10 @@ describe('messages and announcements of the stand-in', () => {
     const board = (await main('', 'GET', '/app/appSysBoard/list?status=1')).result.records
     expect(board[0]).not.toHaveProperty('content')
     expect((await main('', 'GET', `/app/appSysBoard/queryById?id=${board[0].id}`)).result.content).toContain('<p>')
-    expect((await main('', 'GET', '/app/appSysBoard/queryById?id=board-04')).success).toBe(false)
+    expect(await main('', 'GET', '/app/appSysBoard/queryById?id=board-04')).toMatchObject({
+      success: false,
+      message: '公告不存在',
+    })
 
     const showcase = (await main('', 'GET', '/scp/qvnShowMessage/queryById?id=mien-m05')).result
     expect(showcase.servicesSites).toMatchObject({ id: '1530000000000000013', name: '如意湖健身站点' })

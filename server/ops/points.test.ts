@@ -46,7 +46,7 @@ describe('points of the stand-in', () => {
   it('asks the history of a month in two digits, of the user the token names', async () => {
     const ask = (phone: string, userName: string, creatTime: string) =>
       main(phone, 'GET', '/integral/appIntegralHistory/queryByusername', { userName, creatTime })
-    expect((await ask(PLAIN, ids[PLAIN], '2026-3')).success).toBe(false)
+    expect(await ask(PLAIN, ids[PLAIN], '2026-3')).toMatchObject({ success: false, message: '查询月份格式不正确' })
     expect((await ask(PLAIN, ids[INSTRUCTOR], thisMonth)).message).toBe('无权操作其他用户的数据')
     expect((await ask(PLAIN, ids[PLAIN], '2019-01')).result).toEqual([])
   })

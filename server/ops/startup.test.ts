@@ -55,7 +55,10 @@ describe('start-up operations of the stand-in', () => {
 
   it('serves the switches, the welcome and the service entries in force', async () => {
     expect((await get('/api/system/sysConfig/QueryByKey?key=WELCONE_KEY')).result.sysConfigValue).toBe('1')
-    expect((await get('/api/system/sysConfig/QueryByKey?key=constructor')).success).toBe(false)
+    expect(await get('/api/system/sysConfig/QueryByKey?key=constructor')).toMatchObject({
+      success: false,
+      message: '未找到对应数据',
+    })
     expect((await get('/api/app/appWelcome/list?status=1')).result.records[0].showLong).toBe(5)
     const entries = (await get('/api/fun/appServFunction/list?pageNo=1&pageSize=1000&state=1')).result.records
     expect(entries.map((e: { name: string }) => e.name)).not.toContain('已下线服务')

@@ -138,7 +138,7 @@ describe('replies', () => {
     await app.settle()
     expect(result).toEqual({ status: 'rejected', value: { errMsg: 'request:fail ECONNREFUSED' } })
     expect(app.toasts).toEqual([])
-    expect(log.lines().at(-1)?.text).toBe('{"errMsg":"request:fail ECONNREFUSED"}')
+    expect(log.lines().at(-1)?.text).toBe('failed: mall payment/readyPayment {"errMsg":"request:fail ECONNREFUSED"}')
     expect(log.lines().some((l) => l.text.includes('SECRET'))).toBe(false)
   })
 

@@ -5,10 +5,10 @@
 // that is not JSON, rejects with the transport failure, so no caller waits for good.
 import { md5 } from 'js-md5'
 import { appConfig } from '@/app.config'
-import { log, request, showToast, uploadFile, type HttpResponse, type Method, type TransportFailure } from '@/platform'
+import { request, showToast, uploadFile, type HttpResponse, type Method, type TransportFailure } from '@/platform'
 import { settings } from '@/settings'
 import { readToken } from '@/utils/auth'
-import { NETWORK_FAILURE_TEXT } from '@/utils/failures'
+import { logFailure, NETWORK_FAILURE_TEXT } from '@/utils/failures'
 
 export interface ShopRequestOptions {
   /** path relative to the mall root, without a leading "/" ("o/orderDetail") */
@@ -176,7 +176,7 @@ export async function globalShopRequest<T = any>(options: ShopRequestOptions): P
   try {
     response = await send<MallReply<T>>(options)
   } catch (failure) {
-    log.log(JSON.stringify(failure))
+    logFailure(`mall ${options.url}`)(failure)
     throw failure
   }
   const code = codeOf(response.data)

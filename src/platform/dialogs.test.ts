@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/platform/testing'
 import { dialogState, hideLoading, showActionSheet, showLoading, showModal, showToast } from './dialogs'
 import { getStorageSync, removeStorageSync, setStorageSync, clearStorageSync } from './storage'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('dialogs', () => {
   it('a toast takes the place of a loading indicator, and closing the loading then leaves the toast', async () => {

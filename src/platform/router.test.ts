@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp } from '@/platform/testing'
 import {
@@ -229,7 +229,6 @@ describe('page stack', () => {
       ['pages/index/index', false],
       ['pages/user/install', true],
     ])
-    vi.useRealTimers()
   })
 })
 

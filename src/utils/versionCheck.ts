@@ -3,6 +3,7 @@
 import { getAppProperty, getSystemInfoSync, log } from '@/platform'
 import { versionCheck, type MainReply } from '@/api'
 import { showUpdate, type UpdateParams } from './showUpdate'
+import { logFailure } from './failures'
 
 export interface UpdateOffer {
   filePath?: string
@@ -56,7 +57,7 @@ export async function homeVersionCheck(): Promise<boolean> {
   try {
     reply = await checkVersion('text')
   } catch (failure) {
-    log.log('versionCheck failed', failure)
+    logFailure('versionCheck')(failure)
     return false
   }
   if (reply.success === true) return true

@@ -89,7 +89,7 @@ describe('welcome decision of the home tab', () => {
   it('a transport failure of the check is only logged', async () => {
     const app = await home({ replies: { [VERSION]: reply.transportError() } })
     expect(await homeVersionCheck()).toBe(false)
-    expect(app.logs.some((l) => l.startsWith('versionCheck failed'))).toBe(true)
+    expect(app.logs.some((l) => l.startsWith('failed: versionCheck'))).toBe(true)
     expect(app.stack()).toEqual(['pages/index/index'])
   })
 

@@ -20,11 +20,14 @@ beforeEach(() => {
     }
     return rect(0, STRIP)
   })
-  HTMLElement.prototype.scrollTo = function (this: HTMLElement, options?: ScrollToOptions | number) {
+  vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (
+    this: HTMLElement,
+    options?: ScrollToOptions | number,
+  ) {
     const left = typeof options === 'object' ? (options.left ?? 0) : (options ?? 0)
     scrolls.push(left)
     this.scrollLeft = left
-  } as typeof HTMLElement.prototype.scrollTo
+  } as typeof HTMLElement.prototype.scrollTo)
 })
 afterEach(() => vi.restoreAllMocks())
 

@@ -3,6 +3,7 @@
 import { log, setClipboardData, share, showToast, type ShareOptions } from '@/platform'
 import { settings } from '@/settings'
 import { images } from '../images'
+import { logFailure } from '@/utils/failures'
 
 /** kinds of the common share page "/share/detail.html" */
 export const ShareKind = {
@@ -64,7 +65,7 @@ export async function shareTo(index: number, content: ShareContent): Promise<boo
     log.log('share success', target.provider, target.scene ?? '')
     return true
   } catch (failure) {
-    log.log('share failed', target.provider, target.scene ?? '', failure)
+    logFailure(`share to ${[target.provider, target.scene].filter(Boolean).join(' ')}`)(failure)
     return false
   }
 }

@@ -127,7 +127,7 @@ describe('what a share tap hands to the share service', () => {
     const { app } = await openHost(() => h('div'))
     shareSim.failNext('cancelled')
     expect(await shareTo(1, { href: link(), title: 't' })).toBe(false)
-    expect(app.logs.some((l) => l.includes('share failed'))).toBe(true)
+    expect(app.logs.some((l) => l.startsWith('failed: share to weixin'))).toBe(true)
     expect(await shareTo(1, { href: link(), title: 't' })).toBe(true)
     expect(app.toasts).toEqual([])
   })

@@ -1,12 +1,13 @@
 // Logs a live page's chat client in. The signature is the one the live list stored; one the hub
 // refuses (handed under an earlier sign-in) or none at all is asked for afresh once and stored.
 import { getStorageSync, setStorageSync } from '@/platform'
+import { logFailure } from '@/utils/failures'
 import { REFUSALS, type ImClient, type ImFailure } from '@/platform/im'
 import { getUserSig } from '@/api'
 import { LIVE_KEYS } from './liveRoom'
 
 async function freshSignature(userId: string): Promise<string> {
-  const reply = await getUserSig({ userId }).catch(() => null)
+  const reply = await getUserSig({ userId }).catch(logFailure('chat signature'))
   if (reply?.success !== true || typeof reply.result !== 'string') return ''
   setStorageSync(LIVE_KEYS.userSig, reply.result)
   return reply.result

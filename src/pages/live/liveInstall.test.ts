@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, failed, ok, reply, type RecordedRequest } from '@/platform/testing'
+import { createTestApp, failed, ok, reply, sequence, type RecordedRequest } from '@/platform/testing'
 import { currentPage, fireHook } from '@/platform/router'
 import { getStorageSync, mediaSim } from '@/platform'
 import { permissionSim } from '@/platform/permission'
@@ -188,14 +188,22 @@ describe('room set-up', () => {
     const { app, page } = await open({ storage: { liveInstallCloseMike: true } })
     const micIcon = () =>
       document.querySelector('.room-settings__row:not(.room-settings__row--share) li img')!.getAttribute('src')
+    /** what a screen reader says of the toggles: on or off */
+    const switches = () =>
+      Array.from(
+        document.querySelectorAll('.room-settings [role="switch"]'),
+        (s) => `${s.textContent!.trim()} ${s.getAttribute('aria-checked')}`,
+      )
     await page.tap('[data-test="settings"]')
     expect(micIcon()).toBe('/static/img/live/live_icon_microphones_noshutdawon.svg')
+    expect(switches()).toEqual(['麦克风 false', '摄像头 true', '评论 true'])
     await page.tap('麦克风')
     expect(app.toasts.at(-1)!.title).toBe('已开启麦克风')
     expect(getStorageSync('liveInstallCloseMike')).toBe(false)
     expect(document.querySelector('.room-settings')).toBeNull()
     await page.tap('[data-test="settings"]')
     expect(micIcon()).toBe('/static/img/live/live_icon_microphones_shutdawon.svg')
+    expect(switches()[0]).toBe('麦克风 true')
     await page.tap('评论')
     expect(app.modals).toEqual([])
     expect(document.querySelector('.room-settings')).not.toBeNull()
@@ -240,6 +248,37 @@ describe('room set-up', () => {
     await page.tap('[data-test="beauty"]')
     expect(app.toasts.slice(-3).map((t) => t.title)).toEqual(['已切换为前置摄像头', '已开启美颜功能', '已关闭美颜功能'])
     expect([getStorageSync('liveInstallIsPrepose'), getStorageSync('liveInstallIsBeauty')]).toEqual([true, false])
+  })
+
+  it.each([
+    ['no reply', reply.transportError('request:fail timeout'), null],
+    ['a refusal', failed('直播间不存在', 200), '直播间不存在'],
+  ])(
+    'a room that failed to load (%s) shows no form to save over it, and loads again on a tap',
+    async (_case, failure, told) => {
+      const { app, page } = await open({ replies: { [ROOM]: sequence(failure, ok(room({ roomTitle: '晨练' }))) } })
+      if (told) expect(app.toasts.at(-1)!.title).toBe(told)
+      expect(page.has('加载失败，点击重新加载')).toBe(true)
+      for (const control of [
+        'input[name="roomTitle"]',
+        '.live-install__start',
+        '[data-test="settings"]',
+        '[data-test="cover"]',
+      ])
+        expect(page.find(control), control).toBeNull()
+      await page.tap('加载失败，点击重新加载')
+      expect(page.find<HTMLInputElement>('input[name="roomTitle"]')!.value).toBe('晨练')
+      await start(app)
+      expect(app.requestsTo(SAVE)[0].body).toMatchObject({ id: 'r1', roomTitle: '晨练', roomImg: 'http://img/old.svg' })
+    },
+  )
+
+  it('starts nothing before the room came', async () => {
+    const { app, page } = await open({ replies: { [ROOM]: reply.pending() } })
+    await title(page, '标题')
+    await start(app)
+    expect(app.requestsTo(ROOM)).toHaveLength(1)
+    expect(app.requestsTo(SAVE)).toHaveLength(0)
   })
 
   it('opens the two rule pages', async () => {

@@ -5,6 +5,7 @@ import { currentPage, fireHook } from '@/platform/router'
 import { getStorageSync, getSystemInfoSync, mediaSim } from '@/platform'
 import type { ImClient, ImMessage } from '@/platform/im'
 import { settings } from '@/settings'
+import { NETWORK_FAILURE_TEXT } from '@/utils/failures'
 
 vi.useFakeTimers()
 
@@ -358,6 +359,19 @@ describe('viewer play page: likes and chat lines', () => {
     expect(app.requestsTo(LIKE)).toHaveLength(1)
   })
 
+  it.each([
+    ['a refused like says why', failed('点赞过于频繁', 200), '点赞过于频繁'],
+    ['a like that got no reply says so', reply.transportError('request:fail timeout'), NETWORK_FAILURE_TEXT],
+  ])('%s, shows no banner and sends no thumb', async (_case, answer, told) => {
+    const { app, page } = await watching({ replies: { [LIKE]: answer } })
+    const counted = app.requestsTo(COUNTERS).length
+    await page.tap('[data-test="like"]')
+    await chat(app)
+    expect(app.toasts.map((t) => t.title)).toEqual([told])
+    expect(sentSignals()).toEqual([])
+    expect(app.requestsTo(COUNTERS)).toHaveLength(counted)
+  })
+
   it('signed out, the like and the send show the login prompt, and the keyboard send does nothing', async () => {
     const { app, page } = await watching({ signedIn: false })
     expect((page.find('input[name="chat"]') as HTMLInputElement).placeholder).toBe('登录后才能与主播互动哦~')
@@ -400,14 +414,18 @@ describe('viewer play page: likes and chat lines', () => {
     expect(page.findAll('[data-test="line"]').map((l) => l.textContent)).toEqual(['我：你好'])
   })
 
-  it('a line the hub refuses keeps the text and adds nothing', async () => {
+  it.each([
+    ['the hub refused', 'not a member of the group', []],
+    ['lost with the connection', 'disconnected', [NETWORK_FAILURE_TEXT]],
+  ])('a line %s keeps the text and adds nothing', async (_case, reason, told) => {
     const { app, page } = await watching()
-    imSim.hub.failNext('send', 'not a member of the group')
+    imSim.hub.failNext('send', reason)
     await page.input('input[name="chat"]', '你好')
     await page.tap('发送')
     await chat(app)
     expect(page.findAll('[data-test="line"]')).toEqual([])
     expect((page.find('input[name="chat"]') as HTMLInputElement).value).toBe('你好')
+    expect(app.toasts.map((t) => t.title)).toEqual(told)
   })
 })
 
@@ -596,6 +614,9 @@ describe('viewer play page: share and report', () => {
     await page.tap('[data-test="add"]')
     await app.settle()
     await page.tap('重选原因')
+    // the list says which reason was chosen
+    const chosen = Array.from(document.querySelectorAll('[role="option"][aria-selected="true"]'), (o) => o.textContent)
+    expect(chosen.map((text) => text!.trim())).toEqual(['诱导欺诈'])
     await page.tap('色情低俗')
     expect(document.querySelector('[data-test="count"]')!.textContent).toBe('100/100')
     expect(document.querySelector('.report-popup__shot')!.getAttribute('src')).toBe('http://files/shot.jpg')

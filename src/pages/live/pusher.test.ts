@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, failed, ok, reply } from '@/platform/testing'
+import { createTestApp, failed, ok, reply, sequence } from '@/platform/testing'
 import { imSim } from '@/platform/testing/im'
 import { currentPage, fireHook } from '@/platform/router'
 import { getStorageSync } from '@/platform'
@@ -345,12 +345,33 @@ describe('host push page', () => {
 
   it('without a push address the countdown still ends, and closing shows the end panel without a report', async () => {
     const { app, page } = await open({ replies: { [PUSH]: failed('当前房间处于封禁中，暂时无法开播', 200) } })
+    expect(app.toasts.at(-1)!.title).toBe('当前房间处于封禁中，暂时无法开播')
     await app.advance(4000)
     expect(page.text()).toContain('主题：晨练&太极')
     await closeLive(app)
     expect(panel(app, 'end')).not.toBeNull()
     expect(pusherCalls(app)).toEqual([])
     expect(app.requestsTo(END)).toHaveLength(0)
+  })
+
+  it('a push address that got no reply says so over the camera; a tap asks again and the live starts', async () => {
+    const { app, page } = await open({
+      replies: {
+        [PUSH]: sequence(
+          reply.transportError('request:fail timeout'),
+          ok({ plugFlowUrl: 'rtmp://push.test/live/r1', liveLogId: 'log1' }),
+        ),
+      },
+    })
+    await app.advance(4000)
+    expect(page.has('加载失败，点击重新加载')).toBe(true)
+    expect(pusherCalls(app)).toEqual([])
+    await page.tap('加载失败，点击重新加载')
+    await chatRoundTrips(app)
+    expect(page.has('加载失败，点击重新加载')).toBe(false)
+    expect(pusherCalls(app)).toEqual(['startPreview', 'start'])
+    await app.advance(3000)
+    expect(figures(app)).toContain('00:00:03')
   })
 
   it('取消 during the countdown leaves before any push', async () => {

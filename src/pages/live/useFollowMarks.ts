@@ -2,7 +2,8 @@
 // comes into view, and changed by a follow or unfollow only as its reply says. A detail read that a
 // later reply overtook is dropped, and so is anything that comes after the page has gone.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { log, showModal, showToast } from '@/platform'
+import { showModal, showToast } from '@/platform'
+import { logFailure } from '@/utils/failures'
 import { addFollow, cancelFollow, getLiveRoomDetail } from '@/api'
 import { showLoginPrompt } from '@/utils/auth'
 import { useWriteLock } from '@/composables/useWriteLock'
@@ -39,13 +40,11 @@ export function useFollowMarks(options: FollowMarksOptions): FollowMarks {
 
   async function refresh(room: LiveRoom) {
     const mine = next(room)
-    try {
-      const reply = await getLiveRoomDetail({ roomId: room.id, userId: options.userId() })
-      if (gone || rounds.get(String(room.id)) !== mine) return
-      if (reply.success === true && reply.result) room.isAttention = reply.result.isAttention
-    } catch (failure) {
-      log.log('follow state failed', failure)
-    }
+    const reply = await getLiveRoomDetail({ roomId: room.id, userId: options.userId() }).catch(
+      logFailure('follow state'),
+    )
+    if (!reply || gone || rounds.get(String(room.id)) !== mine) return
+    if (reply.success === true && reply.result) room.isAttention = reply.result.isAttention
   }
 
   async function toggle(room: LiveRoom) {

@@ -4,6 +4,7 @@
 // goes on without chat.
 import { onScopeDispose, ref } from 'vue'
 import { log } from '@/platform'
+import { logFailure } from '@/utils/failures'
 import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage, type ImMessage } from '@/platform/im'
 import { queryLiveRoomNum as queryCounters } from '@/api'
 import { settings } from '@/settings'
@@ -36,7 +37,7 @@ export function useHostChat(options: { roomId: () => string; closeDiscuss: () =>
 
   const later = useTimeouts()
 
-  const warn = (step: string) => (failure: unknown) => log.log(`host chat: ${step} failed`, failure)
+  const warn = (step: string) => logFailure(`host chat: ${step}`)
 
   function send(data: string, description: string) {
     const message = client.createCustomMessage({ to: groupId, payload: { data, description, extension: '' } })

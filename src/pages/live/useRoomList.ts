@@ -3,7 +3,7 @@
 // (there is no end test); the opened room is dropped from every page; a reply that comes after
 // the page has gone is dropped, and one the request layer answered itself frees the next ask.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { log } from '@/platform'
+import { logFailure } from '@/utils/failures'
 import { getLiveLists } from '@/api'
 import { liveListRequest, replyOf, type LiveRoom } from './liveRoom'
 
@@ -57,7 +57,7 @@ export function useRoomList(options: RoomListOptions): RoomList {
       rooms.value.push(...list.filter((room) => String(room.id) !== firstId))
       return { firstPage: pageNo.value === 1 }
     } catch (failure) {
-      log.log('live list failed', failure)
+      logFailure('live list')(failure)
       return null
     } finally {
       loading = false

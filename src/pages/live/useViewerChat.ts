@@ -1,11 +1,14 @@
 // The viewer's side of the room chat: one client for the page, logged in at load when signed in;
 // the group membership follows the current room; one message handler serves every room. Signals
-// and counters feed the overlay; failures of the chat client are logged only, except the hub's
-// refusals of a chat line, which the viewer is told.
+// and counters feed the overlay; failures of the chat client are logged only, except for a chat
+// line: the hub's refusals of it, and a line lost with the connection, the viewer is told. A like
+// goes through the write lock: a like the back end refused, or one that got no reply, says so.
 import { onScopeDispose, ref } from 'vue'
 import { log, showToast } from '@/platform'
+import { logFailure, sayNetworkFailure } from '@/utils/failures'
 import {
   createImClient,
+  isLineFailure,
   REFUSALS,
   uploadPlugin,
   type CustomMessage,
@@ -17,6 +20,7 @@ import { addLiveRoomBrowseNum, addLiveRoomThumbNum, queryLiveRoomNum as queryCou
 import { settings } from '@/settings'
 import { readUserInfo, showLoginPrompt } from '@/utils/auth'
 import { useWriteLock } from '@/composables/useWriteLock'
+import { refused } from '@/utils/refused'
 import { useTimeouts } from '@/composables/useTimeouts'
 import { DEFAULT_AVATAR, roomHeat, type LiveRoom, type RoomCounters } from './liveRoom'
 import { BANNER_MS, appendChatLine, type ChatLine } from './chatLines'
@@ -56,7 +60,7 @@ export function useViewerChat(options: ViewerChatOptions) {
   const once = useWriteLock()
   const toast = (title: string) => void showToast({ title, icon: 'none' })
 
-  const warn = (step: string) => (failure: unknown) => log.log(`viewer chat: ${step} failed`, failure)
+  const warn = (step: string) => logFailure(`viewer chat: ${step}`)
   const groupOf = (room: LiveRoom | undefined) => String(room?.chatroomId ?? '')
   const me = () => readUserInfo()
 
@@ -193,27 +197,30 @@ export function useViewerChat(options: ViewerChatOptions) {
     if (!options.hasLogin()) return void showLoginPrompt()
     const room = options.room()
     if (!room) return
+    // a like that failed keeps the mark: the next one waits for the next join
     thumbMark.value = true
-    try {
-      const reply = await addLiveRoomThumbNum({ roomId: room.id })
-      if (reply.success !== true) return
-      sendCustomMessage()
-      void queryLiveRoomNum(onlineNum.value)
-      const info = me()
-      showGift(String(info?.userNickName ?? ''), String(info?.avatar || DEFAULT_AVATAR))
-    } catch (failure) {
-      log.log('like failed', failure)
-    }
+    const reply = await once('like', () => addLiveRoomThumbNum({ roomId: room.id }))
+    if (!reply || refused(reply)) return
+    sendCustomMessage()
+    void queryLiveRoomNum(onlineNum.value)
+    const info = me()
+    showGift(String(info?.userNickName ?? ''), String(info?.avatar || DEFAULT_AVATAR))
   }
 
-  /** what the viewer is told of a chat line the hub refused; other refusals are only logged */
-  function refused(failure: unknown) {
+  /**
+   * What the viewer is told of a chat line that did not go: the hub's refusals that concern the
+   * viewer, and a line lost with the connection; other refusals are only logged.
+   */
+  function lineFailed(failure: unknown) {
     const reason = (failure as ImFailure)?.errMsg
     if (reason === REFUSALS.commentsClosed) {
       closeDiscuss.value = true
       toast('主播已开启禁言')
     } else if (reason === REFUSALS.tooFast) toast(TOO_OFTEN_TEXT)
-    else warn('send text')(failure)
+    else {
+      warn('send text')(failure)
+      if (isLineFailure(failure)) sayNetworkFailure()
+    }
   }
 
   /** the chat line of the input row; answers whether it was sent */
@@ -235,7 +242,7 @@ export function useViewerChat(options: ViewerChatOptions) {
         await client.sendMessage(client.createTextMessage({ to: groupOf(options.room()), text }))
         return true
       } catch (failure) {
-        refused(failure)
+        lineFailed(failure)
         return false
       }
     })

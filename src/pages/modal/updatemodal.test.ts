@@ -137,7 +137,7 @@ describe('update prompt', () => {
     await app.advance(1500)
     expect(app.toasts.at(-1)).toMatchObject({ title: '更新失败，请重试', icon: 'none' })
     expect(sim('restart')).toEqual([])
-    expect(app.logs.some((l) => l.startsWith('incremental update failed'))).toBe(true)
+    expect(app.logs.some((l) => l.startsWith('failed: incremental update'))).toBe(true)
     await page.tap('立即更新')
     downloads[1].finish()
     await app.advance(1500)
@@ -151,6 +151,7 @@ describe('update prompt', () => {
     downloads[0].finish()
     await app.advance(1500)
     expect(app.toasts.at(-1)).toMatchObject({ title: '安装失败，请重试', icon: 'none' })
+    expect(app.logs.some((l) => l.startsWith('failed: installer'))).toBe(true)
     expect(page.has('立即更新')).toBe(true)
   })
 

@@ -153,7 +153,7 @@ describe('global search', () => {
   it('only logs a search that fails in transport', async () => {
     const s = await openSearch({ replies: { [SEARCH]: reply.transportError() }, history: ['太极'] })
     await s.search('瑜伽')
-    expect(s.app.logs.some((l) => l.includes('search failed'))).toBe(true)
+    expect(s.app.logs.some((l) => l.startsWith('failed: search'))).toBe(true)
     expect(getStorageSync('searchKeys')).toEqual(['太极'])
     expect(s.keys()).toEqual(['太极'])
   })

@@ -1,6 +1,7 @@
 // The delivery-address form's rules: the checks in their order, and the region and detail that a
 // position fix reads as.
-import { location, log } from '@/platform'
+import { location } from '@/platform'
+import { logFailure } from '@/utils/failures'
 import { phonePattern } from '@/utils/auth'
 import { reverseGeocode } from '@/utils/location'
 
@@ -33,13 +34,8 @@ const textOf = (value: unknown): string => (typeof value === 'string' || typeof 
  * them; null when there is no fix or the service names no place (the form then stays as it was).
  */
 export async function locatedAddress(): Promise<Pick<AddressFields, 'zoneCode' | 'region' | 'details'> | null> {
-  let fix
-  try {
-    fix = await location.getLocation({ type: 'wgs84' })
-  } catch (failure) {
-    log.log('no position fix', failure)
-    return null
-  }
+  const fix = await location.getLocation({ type: 'wgs84' }).catch(logFailure('position fix'))
+  if (!fix) return null
   const place = await reverseGeocode(fix)
   if (!place || textOf(place.adcode) === '') return null
   const neighborhood = place.neighborhood as { name?: unknown } | undefined

@@ -1,6 +1,7 @@
 // What the refund, return and review pages share: the reasons of a refund, the return-lines text
 // the mall parses, the checks of the refund form, and the way back after success.
 import { navigateBack } from '@/platform'
+import { logFailure } from '@/utils/failures'
 import { phonePattern } from '@/utils/auth'
 import type { OrderLine } from './orderState'
 
@@ -41,4 +42,5 @@ export function returnLinesText(lines: ReturnLine[]): string {
 }
 
 /** back to the order list: one page from the list (`state` "1"), two past the order detail */
-export const backToOrders = (state: string) => void navigateBack({ delta: state === '1' ? 1 : 2 }).catch(() => {})
+export const backToOrders = (state: string) =>
+  void navigateBack({ delta: state === '1' ? 1 : 2 }).catch(logFailure('back to orders'))

@@ -143,9 +143,10 @@ describe('the cart page', () => {
     const { app, page } = await openCart({ 'o/shopCarListData': reply.pending() })
     expect(page.has('加载中...')).toBe(true)
     expect(page.has('购物车是空的')).toBe(false)
-    // a cart that never answers ends the wait at the request layer's time-out
+    // a cart that never answers ends the wait at the request layer's time-out, and says it failed
     await app.advance(60_000)
-    expect(page.has('购物车是空的')).toBe(true)
+    expect(page.has('加载失败，点击重新加载')).toBe(true)
+    expect(page.has('购物车是空的')).toBe(false)
   })
 
   it('names only the signed-in user, and asks nobody else’s cart', async () => {

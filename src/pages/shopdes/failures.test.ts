@@ -110,8 +110,18 @@ describe('a mall detail that fails to load', () => {
       mallOk({ jfrule: '<p>每单限用一张</p>' }),
       [],
     ],
+    // lists of the member's own: a failed load must not pass for an empty cart or address book
+    ['the cart', 'pages/shopdes/cart', {}, 'o/shopCarListData', mallList([]), ['购物车是空的', '结算', '一键清空']],
+    [
+      'the address book',
+      'pages/shopdes/delivery_address',
+      {},
+      'r/loadAddrListData',
+      mallList([address]),
+      ['新增收货地址', '张建国'],
+    ],
   ])('%s says so, offers nothing on it and loads again on a tap', async (_name, path, query, op, loaded, writes) => {
-    const app = signedInApp({ [op]: sequence(gateway(), loaded), 'o/shopCarListData': mallList([]) })
+    const app = signedInApp({ 'o/shopCarListData': mallList([]), [op]: sequence(gateway(), loaded) })
     const page = await app.open(path, query)
     expect(page.text()).toContain(FAILED)
     for (const write of [...writes, '￥0', '¥undefined', '￥undefined']) expect(page.text()).not.toContain(write)

@@ -1,7 +1,8 @@
 // The photos of a return request or a review: compressed and uploaded to the mall one after
 // another, in grid order, each only once the one before is stored; the mall names each stored
 // picture by an id.
-import { compressImage, log, showToast } from '@/platform'
+import { compressImage, showToast } from '@/platform'
+import { logFailure } from '@/utils/failures'
 import { uploadshopImage } from '@/config/shoprequest'
 import { UPLOAD_FAILED } from '@/utils/upload'
 import { mallMemberId } from './mall'
@@ -38,7 +39,7 @@ export async function uploadPhotos(paths: string[]): Promise<string | null> {
     try {
       compressed = (await compressImage({ src: path, quality: 100 })).tempFilePath
     } catch (failure) {
-      log.log('photo compression failed', failure)
+      logFailure('photo compression')(failure)
       void showToast({ title: UPLOAD_FAILED, icon: 'none' })
       return null
     }
@@ -48,7 +49,7 @@ export async function uploadPhotos(paths: string[]): Promise<string | null> {
         await uploadshopImage({ url: 'ge/savepic', data: { img: compressed, memberId: mallMemberId() } }),
       )
     } catch (failure) {
-      log.log('photo upload failed', failure)
+      logFailure('photo upload')(failure)
       outcome = { refusal: '' }
     }
     if ('refusal' in outcome) {

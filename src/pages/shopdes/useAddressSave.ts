@@ -2,6 +2,7 @@
 // the address book 300 ms after success with its toast. A failed save keeps the form as typed.
 import { computed } from 'vue'
 import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
+import { logFailure } from '@/utils/failures'
 import { shopWrite } from '@/config/shoprequest'
 import { useWriteLock } from '@/composables/useWriteLock'
 import { addressProblem, type AddressFields } from './addressForm'
@@ -45,7 +46,7 @@ export function useAddressSave(options: {
     setTimeout(() => {
       hideLoading()
       void navigateBack()
-        .catch(() => {})
+        .catch(logFailure('back to addresses'))
         .then(() => showToast({ title: options.done, icon: 'none' }))
     }, 300)
   }

@@ -2,6 +2,7 @@
 // sales and popularity. `reload` loads the list again from its first page.
 import { computed, ref } from 'vue'
 import { navigateTo, pageUrl } from '@/platform'
+import { logFailure } from '@/utils/failures'
 import { dianji } from '@/utils/dianji'
 import type { SortTab } from './SortBar.vue'
 
@@ -46,5 +47,5 @@ export function useGoodsSort(reload: () => void, options: GoodsSortOptions = {})
 
 /** a goods card's tap: the goods detail, behind the click guard */
 export function openGoodsDetail(id: string | number): void {
-  if (dianji()) void navigateTo({ url: pageUrl('/pages/shopdes/shopdetail', { id }) }).catch(() => {})
+  if (dianji()) void navigateTo({ url: pageUrl('/pages/shopdes/shopdetail', { id }) }).catch(logFailure('open goods'))
 }

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
-import { createClientOn } from './client'
+import { RECONNECT_MS, createClientOn } from './client'
 import { createMemoryHub } from './memoryHub'
 import { MAX_FRAME, REFUSALS } from './hub'
 import type { ImClient, ImMessage } from './types'
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 5))
+/**
+ * The memory hub hands every frame out on a timer of its own, in the order it queued them: one
+ * more timer round lets out every frame queued so far. For checks that something did not come.
+ */
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** a hub with the host "h1" owning group "13900000002", and a client factory on it */
 function setUp() {
@@ -17,7 +21,8 @@ function setUp() {
     received.set(userId, [])
     client.onMessageReceived((batch) => received.get(userId)!.push(...batch))
     expect(await client.joinGroup(group)).toBe('joined')
-    await tick()
+    const joined = () => received.get(userId)!.some((m) => m.kind === 'groupTip' && m.tip.operatorId === userId)
+    await expect.poll(joined).toBe(true)
     return client
   }
   return { memory, received, member }
@@ -33,9 +38,10 @@ describe('chat hub and client', () => {
     await expect(client.login({ userId: 'u1', userSig: 'forged' })).rejects.toEqual({ errMsg: 'invalid signature' })
     expect(await client.login({ userId: 'u1', userSig: 'sig-of-u1' })).toEqual({ repeatLogin: false })
     expect(await client.login({ userId: 'u1', userSig: 'sig-of-u1' })).toEqual({ repeatLogin: true })
-    await tick()
+    await expect.poll(() => ready).toEqual(['ready'])
     client.onReady(() => ready.push('late'))
-    await tick()
+    await expect.poll(() => ready).toEqual(['ready', 'late'])
+    await delivered()
     expect(ready).toEqual(['ready', 'late'])
     const other = createClientOn('another-app', () => memory.link('another-app'))
     await expect(other.login({ userId: 'u1', userSig: 'sig-of-u1' })).rejects.toEqual({
@@ -47,24 +53,27 @@ describe('chat hub and client', () => {
     const { memory, received, member } = setUp()
     const host = await member('h1', '主播')
     const viewer = await member('v1', '小王')
-    expect(
-      received.get('h1')!.map((m) => m.kind === 'groupTip' && [m.tip.operationType, m.tip.operatorId, m.nick]),
-    ).toEqual([
-      [1, 'h1', '主播'],
-      [1, 'v1', '小王'],
-    ])
+    await expect
+      .poll(() =>
+        received.get('h1')!.map((m) => m.kind === 'groupTip' && [m.tip.operationType, m.tip.operatorId, m.nick]),
+      )
+      .toEqual([
+        [1, 'h1', '主播'],
+        [1, 'v1', '小王'],
+      ])
     expect(received.get('v1')!.map((m) => m.kind === 'groupTip' && m.tip.operatorId)).toEqual(['v1'])
     expect(await host.getOnlineMemberCount('13900000002')).toBe(2)
     expect(await viewer.joinGroup('13900000002')).toBe('alreadyMember')
     // the host's page opened again: a new line of the same user is a member of its own
     const again = await memory.peer('h1', '主播')
     expect(await again.joinGroup('13900000002')).toBe('joined')
-    await tick()
+    await delivered()
     expect(received.get('h1')!.filter((m) => m.kind === 'groupTip')).toHaveLength(2)
     expect(await again.getOnlineMemberCount('13900000002')).toBe(2)
     await viewer.quitGroup('13900000002')
-    await tick()
-    expect(received.get('h1')!.at(-1)).toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
+    await expect
+      .poll(() => received.get('h1')!.at(-1))
+      .toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
     expect(await host.getOnlineMemberCount('13900000002')).toBe(1)
     await expect(viewer.joinGroup('no-such-room')).rejects.toEqual({ errMsg: 'no such group' })
   })
@@ -83,15 +92,20 @@ describe('chat hub and client', () => {
     await host.sendMessage(
       host.createCustomMessage({ to: '13900000002', payload: { data: 'forbidden', description: '1', extension: '' } }),
     )
-    await tick()
-    const toHost = received.get('h1')!.filter((m) => m.kind !== 'groupTip')
-    expect(toHost.map((m) => [m.kind, m.from, m.nick, m.avatar])).toEqual([
-      ['text', 'v1', '小王', ''],
-      ['custom', 'v1', '小王', ''],
-    ])
-    expect(received.get('v1')!.filter((m) => m.kind !== 'groupTip')).toMatchObject([
-      { kind: 'custom', from: 'h1', nick: '主播', payload: { data: 'forbidden', description: '1' } },
-    ])
+    const toHost = () => received.get('h1')!.filter((m) => m.kind !== 'groupTip')
+    await expect
+      .poll(() => toHost().map((m) => [m.kind, m.from, m.nick, m.avatar]))
+      .toEqual([
+        ['text', 'v1', '小王', ''],
+        ['custom', 'v1', '小王', ''],
+      ])
+    await expect
+      .poll(() => received.get('v1')!.filter((m) => m.kind !== 'groupTip'))
+      .toMatchObject([{ kind: 'custom', from: 'h1', nick: '主播', payload: { data: 'forbidden', description: '1' } }])
+    // and nothing comes back to its sender
+    await delivered()
+    expect(toHost()).toHaveLength(2)
+    expect(received.get('v1')!.filter((m) => m.kind !== 'groupTip')).toHaveLength(1)
   })
 
   it.each([
@@ -124,8 +138,8 @@ describe('chat hub and client', () => {
     await host.sendMessage(
       host.createCustomMessage({ to: '13900000002', payload: { data: 'groupTip', description: '1', extension: '' } }),
     )
-    await tick()
-    expect(heard.map((m) => m.kind)).toEqual(['custom'])
+    await expect.poll(() => heard.map((m) => m.kind)).toEqual(['custom'])
+    await delivered()
     expect(received.get('h1')!.length).toBe(1)
     expect(await guest.getOnlineMemberCount('13900000002')).toBe(1)
     await expect(guest.sendMessage(guest.createTextMessage({ to: '13900000002', text: 'hi' }))).rejects.toEqual({
@@ -144,15 +158,53 @@ describe('chat hub and client', () => {
     viewer.destroy()
     await expect(counting).rejects.toEqual({ errMsg: 'closed' })
     expect(memory.openLines).toBe(1)
-    await tick()
-    expect(received.get('h1')!.at(-1)).toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
+    await expect
+      .poll(() => received.get('h1')!.at(-1))
+      .toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
     await expect(viewer.joinGroup('13900000002')).rejects.toEqual({ errMsg: 'client destroyed' })
     expect(memory.openLines).toBe(1)
     memory.deliver('13900000002', [
       { kind: 'text', groupId: '13900000002', from: 'h1', nick: '主播', avatar: '', time: 0, text: '还在吗' },
     ])
-    await tick()
+    await delivered()
     expect(heard).toEqual([])
+  })
+})
+
+describe('a line that went down', () => {
+  it('comes back by itself, logged in and in its groups again, so the viewer still speaks and hears; a guest rejoins as a guest', async () => {
+    const { memory, received, member } = setUp()
+    const host = await member('h1', '主播')
+    const viewer = await member('v1', '小王')
+    const heard: ImMessage[] = []
+    viewer.onMessageReceived((batch) => heard.push(...batch))
+    const guest = createClientOn(settings.imAppId, () => memory.link(settings.imAppId))
+    const guestHeard: ImMessage[] = []
+    guest.onMessageReceived((batch) => guestHeard.push(...batch))
+    expect(await guest.joinGroup('13900000002')).toBe('joined')
+    const quitter = await member('v2', '小李')
+    await quitter.quitGroup('13900000002')
+
+    memory.dropLines()
+    expect(memory.openLines).toBe(0)
+    // each comes back by itself a moment later, saying first who it is and where
+    await expect.poll(() => memory.openLines, { timeout: RECONNECT_MS[0] * 5 }).toBe(4)
+    await viewer.sendMessage(viewer.createTextMessage({ to: '13900000002', text: '网断了又回来' }))
+    await host.sendMessage(host.createTextMessage({ to: '13900000002', text: '欢迎回来' }))
+    const texts = (messages: ImMessage[]) => messages.flatMap((m) => (m.kind === 'text' ? [[m.nick, m.text]] : []))
+    await expect.poll(() => texts(received.get('h1')!)).toEqual([['小王', '网断了又回来']])
+    await expect.poll(() => texts(heard)).toEqual([['主播', '欢迎回来']])
+    await expect.poll(() => texts(guestHeard)).toContainEqual(['主播', '欢迎回来'])
+    await delivered()
+    expect(texts(received.get('h1')!)).toHaveLength(1)
+    // a group left before the blip is not joined again; a destroyed client never comes back
+    expect(memory.calls.filter((c) => c.op === 'join' && c.groupId === '13900000002')).toHaveLength(4 + 3)
+    viewer.destroy()
+    memory.dropLines()
+    await expect.poll(() => memory.openLines, { timeout: RECONNECT_MS[0] * 5 }).toBe(3)
+    // a timer set now fires after every reconnection timer the drop set: none brought the viewer back
+    await new Promise((resolve) => setTimeout(resolve, RECONNECT_MS[0]))
+    expect(memory.openLines).toBe(3)
   })
 })
 
@@ -184,7 +236,7 @@ describe('the chat hub decides what is said', () => {
     memory.setLive(GROUP, false)
     const ended = await outcomes([line(viewer, '下播了？')])
     expect([closed, open, ended]).toEqual([[REFUSALS.commentsClosed, 'ok'], ['ok'], [REFUSALS.notLive]])
-    await tick()
+    await delivered()
     expect(received.get('h1')!.flatMap((m) => (m.kind === 'text' ? [m.text] : []))).toEqual(['开了'])
   })
 
@@ -207,7 +259,7 @@ describe('the chat hub decides what is said', () => {
       unfollowed: ['ok', REFUSALS.followNotStanding],
       liked: ['ok', REFUSALS.likeNotCounted],
     })
-    await tick()
+    await delivered()
     const relayed = received.get('h1')!.flatMap((m) => (m.kind === 'custom' ? [m.payload] : []))
     expect(relayed).toEqual([
       { data: 'follow', description: '2', extension: '小王' },
@@ -258,7 +310,7 @@ describe('the chat hub decides what is said', () => {
     const huge = viewer.createTextMessage({ to: GROUP, text: '长'.repeat(MAX_FRAME) })
     expect(await outcomes([viewer.sendMessage(huge), line(viewer, '正常的一句')])).toEqual([REFUSALS.tooLarge, 'ok'])
     expect(memory.openLines).toBe(2)
-    await tick()
+    await delivered()
     expect(received.get('h1')!.filter((m) => m.kind === 'text')).toHaveLength(1)
   })
 
@@ -269,8 +321,9 @@ describe('the chat hub decides what is said', () => {
     memory.signatures = (userId) => userId !== 'v1'
     await expect(line(viewer, '还在吗')).rejects.toEqual({ errMsg: REFUSALS.expired })
     await expect(line(viewer, '还在吗')).rejects.toEqual({ errMsg: 'not logged in' })
-    await tick()
-    expect(received.get('h1')!.at(-1)).toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
+    await expect
+      .poll(() => received.get('h1')!.at(-1))
+      .toMatchObject({ kind: 'groupTip', tip: { operationType: 2, operatorId: 'v1' } })
     expect(memory.hub.members(GROUP)).toEqual(['h1'])
   })
 })

@@ -7,6 +7,7 @@ import type { ImClient, ImLinkFactory } from './types'
 
 export type * from './types'
 export { REFUSALS } from './refusals'
+export { isLineFailure } from './client'
 export type { ImFailure } from './client'
 
 let linkFactory: ImLinkFactory = socketLink

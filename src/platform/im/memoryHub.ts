@@ -46,6 +46,8 @@ export interface MemoryHub {
   signatures: (userId: string, userSig: string) => boolean
   /** lines of clients that are still open */
   readonly openLines: number
+  /** every open line goes down, as on a network blip */
+  dropLines(): void
 }
 
 export function createMemoryHub(options: { appId?: string; now?: () => number } = {}): MemoryHub {
@@ -58,7 +60,12 @@ export function createMemoryHub(options: { appId?: string; now?: () => number } 
   const joinAnswers: JoinState[] = []
   const sent: SentRecord[] = []
   const calls: MemoryHub['calls'] = []
-  const sockets = new Set<{ push(frame: HubFrame): void; groups: Set<string>; userId: string | null }>()
+  const sockets = new Set<{
+    push(frame: HubFrame): void
+    groups: Set<string>
+    userId: string | null
+    down(reason: string): void
+  }>()
   const appId = options.appId ?? settings.imAppId
   const pair = (a: string, b: string) => `${a}\u0000${b}`
 
@@ -70,6 +77,9 @@ export function createMemoryHub(options: { appId?: string; now?: () => number } 
     get openLines() {
       return sockets.size
     },
+    dropLines() {
+      for (const socket of [...sockets]) socket.down('disconnected')
+    },
     link(lineAppId) {
       const frameListeners: ((frame: HubFrame) => void)[] = []
       const closeListeners: ((reason: string) => void)[] = []
@@ -77,6 +87,11 @@ export function createMemoryHub(options: { appId?: string; now?: () => number } 
         groups: new Set<string>(),
         userId: null as string | null,
         push: (frame: HubFrame) => setTimeout(() => frameListeners.forEach((l) => l(frame)), 0),
+        down(reason: string) {
+          if (!sockets.delete(socket)) return
+          connection.close()
+          closeListeners.forEach((l) => l(reason))
+        },
       }
       sockets.add(socket)
       /** the send under way, recorded once the hub accepts it */
@@ -110,11 +125,7 @@ export function createMemoryHub(options: { appId?: string; now?: () => number } 
         },
         onFrame: (listener) => void frameListeners.push(listener),
         onClose: (listener) => void closeListeners.push(listener),
-        close() {
-          sockets.delete(socket)
-          connection.close()
-          closeListeners.forEach((l) => l('closed'))
-        },
+        close: () => socket.down('closed'),
       }
     },
     async peer(userId, nick = userId, avatar = '') {

@@ -1,5 +1,7 @@
 // A line to the chat hub over a WebSocket; frames wait until the socket is open.
 import { settings } from '@/settings'
+import { logFailure } from '../log'
+import { LINE_FAILURES } from './client'
 import type { ClientFrame, HubFrame, ImLink } from './types'
 
 export function socketLink(appId: string): ImLink {
@@ -22,13 +24,14 @@ export function socketLink(appId: string): ImLink {
     let frame: HubFrame
     try {
       frame = JSON.parse(String(event.data)) as HubFrame
-    } catch {
+    } catch (failure) {
+      logFailure('read a chat frame')(failure)
       return
     }
     for (const listener of frameListeners) listener(frame)
   })
-  socket.addEventListener('close', () => down('disconnected'))
-  socket.addEventListener('error', () => down('connection failed'))
+  socket.addEventListener('close', () => down(LINE_FAILURES.disconnected))
+  socket.addEventListener('error', () => down(LINE_FAILURES.connectionFailed))
 
   return {
     send(frame: ClientFrame) {

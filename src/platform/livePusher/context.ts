@@ -3,7 +3,7 @@
 // simulated: a push address on http(s) hears start, pause, resume, stop and a heartbeat, and
 // refusal of the heartbeat cuts the push (state 3005). Tests script the answers with `pusherSim`.
 import { request } from '../http'
-import { log } from '../log'
+import { logFailure } from '../log'
 import { recordSim } from '../sim'
 
 export type PusherOperation = 'startPreview' | 'start' | 'pause' | 'resume' | 'stop' | 'switchCamera'
@@ -54,7 +54,7 @@ async function report(url: string, action: string): Promise<boolean> {
     })
     return reply.statusCode === 200
   } catch (failure) {
-    log.log('push report failed', action, failure)
+    logFailure(`push ${action} report`)(failure)
     return false
   }
 }
