@@ -6,13 +6,21 @@ import { rpxPostcssPlugin } from './src/platform/css.ts'
 import { compileHints } from './build/compileHints.ts'
 import { localFontSources } from './build/fontSources.ts'
 import { precompress } from './build/precompress.ts'
+import { inlineSvg } from './build/inlineSvg.ts'
 import { leanBarrels, startupChunkGroups, startupPreload } from './build/startup.ts'
 
 const backend = process.env.QUENVO_BACKEND ?? 'http://127.0.0.1:8787'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), leanBarrels(), startupPreload(), compileHints(), precompress()],
+  plugins: [
+    inlineSvg(fileURLToPath(new URL('./public', import.meta.url))),
+    vue(),
+    leanBarrels(),
+    startupPreload(),
+    compileHints(),
+    precompress(),
+  ],
   define: {
     __VUE_OPTIONS_API__: 'false',
     // the developer panel is built in unless a build for deployment (--mode deploy) leaves it out;

@@ -36,7 +36,8 @@ const liveRoom = live.rooms.find((room) => room.roomStatus === 2)!
 const viewerUrl = `/pages/live/puller?pullId=${liveRoom.id}&classifyId=0`
 
 const screens: Screen[] = [
-  { name: 'home', path: 'pages/index/index', open: async () => {}, ready: 'img' },
+  // the showcase cards come last of what the home tab draws
+  { name: 'home', path: 'pages/index/index', open: async () => {}, ready: '.home__showcase' },
   { name: 'services', path: 'pages/service/index', open: tab('服务', 'pages/service/index'), ready: 'img' },
   { name: 'mine', path: 'pages/mine/index', open: tab('我的', 'pages/mine/index'), ready: '.mine__name' },
   { name: 'mall home', path: 'pages/shop/shop', open: push('/pages/shop/shop'), ready: '[data-test="recommendation"]' },
@@ -80,21 +81,6 @@ const screens: Screen[] = [
   },
 ]
 
-/**
- * Findings in parts of a screen that are being rebuilt elsewhere, by screen, rule and element:
- * the home tab's showcase strips, whose cards are not yet keyboard buttons.
- */
-const rebuilding: { screen: string; rule: string; target: RegExp }[] = [
-  { screen: 'home', rule: 'scrollable-region-focusable', target: /\.home__strip\b/ },
-]
-
-/** the finding without the elements that are being rebuilt; null when none is left */
-function outstanding(screen: string, result: Result): Result | null {
-  const pending = rebuilding.filter((r) => r.screen === screen && r.rule === result.id)
-  const nodes = result.nodes.filter((node) => !pending.some((r) => r.target.test(node.target.join(' '))))
-  return nodes.length ? { ...result, nodes } : null
-}
-
 /** what a finding says: the rule and, per element, its selector and markup */
 const describeFinding = (result: Result) =>
   `${result.id}: ${result.help}\n` +
@@ -135,7 +121,7 @@ describe('the accessibility audit', () => {
       const { violations } = await audit(app)
       const [colour, others] = [
         violations.filter((v) => v.id === 'color-contrast'),
-        violations.filter((v) => v.id !== 'color-contrast').flatMap((v) => outstanding(screen.name, v) ?? []),
+        violations.filter((v) => v.id !== 'color-contrast'),
       ]
       contrast[screen.name] = colour.flatMap((v) =>
         v.nodes.map((node) => `${node.target.join(' ')}: ${node.any[0]?.message ?? ''}`),

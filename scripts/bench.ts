@@ -5,7 +5,7 @@
 // of the five heaviest pages at 4x CPU, and the JS heap after opening and closing 30 pages.
 // Not part of npm test: it takes a few minutes and its figures depend on the machine's load.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -21,6 +21,8 @@ const TAP_CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_TAP_CPU ?? 1))
 const HEAVY_CPU_SLOWDOWN = 4
 /** BENCH_PARTS=lighthouse,startup,taps,heavy,heap (all by default) measures only those */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'lighthouse,startup,taps,heavy,heap').split(',').map((p) => p.trim()))
+/** BENCH_REPORTS=<dir> keeps each Lighthouse report there (first-1.json, return-1.json, …) to read its trace audits */
+const REPORTS = process.env.BENCH_REPORTS
 const HOME = 'pages/index/index'
 /** how long a tapping finger touches the screen */
 const FINGER_MS = 80
@@ -261,7 +263,10 @@ function figures(lhr: any): LighthouseFigures {
 }
 
 /** a first visit (empty cache and storage, then the seed) and a return visit (warm cache) */
-async function lighthouseVisits(origin: string): Promise<{ first: LighthouseFigures; back: LighthouseFigures }> {
+async function lighthouseVisits(
+  origin: string,
+  run: number,
+): Promise<{ first: LighthouseFigures; back: LighthouseFigures }> {
   const browser = await launch()
   try {
     const page = await browser.newPage()
@@ -275,6 +280,11 @@ async function lighthouseVisits(origin: string): Promise<{ first: LighthouseFigu
     if (!first?.lhr || !back?.lhr) throw new Error('Lighthouse gave no result')
     for (const result of [first.lhr, back.lhr])
       if (result.runtimeError) throw new Error(`Lighthouse: ${result.runtimeError.message}`)
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true })
+      writeFileSync(join(REPORTS, `first-${run}.json`), JSON.stringify(first.lhr))
+      writeFileSync(join(REPORTS, `return-${run}.json`), JSON.stringify(back.lhr))
+    }
     return { first: figures(first.lhr), back: figures(back.lhr) }
   } finally {
     await browser.close()
@@ -542,7 +552,7 @@ async function main(): Promise<void> {
       process.stdout.write(`run ${run}/${RUNS}: `)
       if (PARTS.has('lighthouse')) {
         process.stdout.write('Lighthouse… ')
-        const visits = await lighthouseVisits(origin)
+        const visits = await lighthouseVisits(origin, run)
         for (const [target, got] of [
           [firstVisit, visits.first],
           [returnVisit, visits.back],

@@ -130,6 +130,41 @@ export function afterPaint(run: () => void): void {
   else requestAnimationFrame(() => setTimeout(run, 0))
 }
 
+/**
+ * Settles once the browser has drawn the picture `picture` names (its largest-contentful-paint
+ * entry), at once when it names none, and after `within` ms at the latest. Where the browser does
+ * not report what it drew (page tests, some browsers), once the picture is known.
+ */
+export function whenPictureDrawn(picture: Promise<string | null>, within: number): Promise<void> {
+  const known = picture.then(() => undefined)
+  if (
+    import.meta.env.MODE === 'test' ||
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  )
+    return known
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null
+    let finished = false
+    const done = () => {
+      finished = true
+      observer?.disconnect()
+      clearTimeout(timer)
+      resolve()
+    }
+    const timer = setTimeout(done, within)
+    void picture.then((url) => {
+      if (finished) return
+      if (!url) return done()
+      const href = new URL(url, location.href).href
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((entry) => (entry as PerformanceEntry & { url?: string }).url === href)) done()
+      })
+      observer.observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+  })
+}
+
 const preloaded = new Set<string>()
 
 /** tells the browser now of a picture the screen will show, to fetch it before anything else */

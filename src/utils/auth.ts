@@ -14,58 +14,17 @@
 //   phonePattern / codePattern / passwordPattern, checkPhone(), MESSAGES
 //   useSmsCountdown()                  the 60-second send-code countdown of a form
 import { onScopeDispose, ref, type Ref } from 'vue'
-import { isLogin } from '@/api'
-import {
-  getStorageSync,
-  hideLoading,
-  log,
-  navigateTo,
-  pageUrl,
-  removeStorageSync,
-  setStorageSync,
-  showModal,
-} from '@/platform'
+import { hideLoading, log, navigateTo, pageUrl, removeStorageSync, setStorageSync, showModal } from '@/platform'
 import { LIVE_STORAGE_KEYS } from './liveKeys'
 import { logFailure } from './failures'
+import { isSignedIn, type UserInfo } from './signInState'
 
-/** the signed-in user as the sign-in reply gives it; fields not named here are carried unread */
-export interface UserInfo {
-  /** the user's key on the main back end */
-  id: string
-  /** the bound 11-digit mobile number */
-  phone: string
-  username?: string
-  userNickName?: string
-  /** picture address; empty means the default avatar */
-  avatar?: string
-  /** 0 ordinary user, otherwise attested instructor */
-  userApprove?: number | string
-  [field: string]: unknown
-}
+// what the last sign-in stored and the login check live on their own, so that the home tab's first
+// screen loads them without the rest
+export { isSignedIn, loginAnswer, readToken, readUserInfo, type UserInfo } from './signInState'
 
 export const LOGIN_PAGE = 'pages/login/login'
 export const HOME_PAGE = '/pages/index/index'
-
-/** the stored login token, '' when there is none */
-export function readToken(): string {
-  const token = getStorageSync<unknown>('token')
-  return typeof token === 'string' ? token : ''
-}
-
-/** the stored user record (stored as an object; JSON text is accepted too), null when absent */
-export function readUserInfo(): UserInfo | null {
-  const stored = getStorageSync<unknown>('userInfo')
-  let value: unknown = stored
-  if (typeof stored === 'string') {
-    if (!stored) return null
-    try {
-      value = JSON.parse(stored)
-    } catch {
-      return null
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : null
-}
 
 /** writes the sign-in state of a sign-in reply: "token" first, then the whole user record */
 export function storeSignIn(result: { token: string; userInfo: UserInfo | Record<string, unknown> }): void {
@@ -78,25 +37,6 @@ export function clearSignIn(): void {
   removeStorageSync('token')
   removeStorageSync('userInfo')
   for (const key of LIVE_STORAGE_KEYS) removeStorageSync(key)
-}
-
-/**
- * The login check (`isLogin`): true while the back end accepts the stored token. No reply counts
- * as signed out.
- */
-export async function isSignedIn(): Promise<boolean> {
-  return (await loginAnswer()) === true
-}
-
-/** the login check's answer, null when none came */
-export async function loginAnswer(): Promise<boolean | null> {
-  try {
-    const reply = await isLogin()
-    return reply.result === true || reply.result === 'true'
-  } catch (failure) {
-    logFailure('login check')(failure)
-    return null
-  }
 }
 
 /** the sign-in page's address; `redirect` is the in-app page ("/pages/…?key=value") to return to */

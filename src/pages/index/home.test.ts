@@ -172,6 +172,37 @@ describe('home tab: load and show', () => {
   })
 })
 
+describe('home tab: keyboard', () => {
+  it('a banner, the announcements and a showcase card are buttons that Enter and Space open', async () => {
+    const app = home({
+      replies: {
+        [P.banner]: ok([{ id: 'b', bannerImage: 'x.png', urlType: 1, bannerUrl: '/pages/activity/classify' }]),
+        [P.board]: page([{ id: 'p1', title: '年度注册通知' }]),
+        [P.mien]: (r: { query: Record<string, string> }) =>
+          page(r.query.messageType === '2' ? [{ id: 's1', messageTitle: '站点风采一', messageShowUrl: 's.png' }] : []),
+      },
+    })
+    const p = await app.open('pages/index/index')
+    await app.advance(100)
+    const press = async (selector: string, key: string) => {
+      const control = p.find(selector)!
+      expect([control.getAttribute('role'), control.tabIndex]).toEqual(['button', 0])
+      control.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+      await app.settle()
+      await app.systemBack()
+    }
+    await press('[data-test="banner"]', 'Enter')
+    await press('[data-test="notice"]', ' ')
+    await press('[data-test="showcase"]', 'Enter')
+    expect(p.find('[data-test="banner"]')!.getAttribute('alt')).toBe('查看第1张广告')
+    expect(app.nav.pushed).toEqual([
+      '/pages/activity/classify',
+      '/pages/notice/public',
+      '/pages/news/mienDetail?infoContentId=s1',
+    ])
+  })
+})
+
 describe('home tab: the first screen', () => {
   const later = (body: unknown, delay: number) => ({ ...reply.status(200, body), delay })
   const banners = (n: number) =>

@@ -1,40 +1,58 @@
 // Where the home tab's entries lead: the eight category icons, the banners, the position-guarded
 // service-site map and the instructor icon's attestation routing.
-import { log, navigateTo, preloadPage, showModal } from '@/platform'
+import { navigateTo, preloadPage, showModal } from '@/platform'
+import { logFailure } from '@/utils/failures'
 import { webviewUrl } from '@/utils/links'
 
-const img = (name: string) => `/static/img/home/${name}.svg`
+import type { InlinePicture } from '@/components/inlinePicture'
+import news from '/static/img/home/home_icon_news.svg?markup'
+import notice from '/static/img/home/home_icon_notice.svg?markup'
+import info from '/static/img/home/home_icon_info.svg?markup'
+import policy from '/static/img/home/home_icon_policy.svg?markup'
+import location from '/static/img/home/home_icon_location.svg?markup'
+import sign from '/static/img/home/icon_sign.svg?markup'
+import one from '/static/img/home/home_icon_one.svg?markup'
+import two from '/static/img/home/home_icon_two.svg?markup'
+import three from '/static/img/home/home_icon_three.svg?markup'
+import four from '/static/img/home/home_icon_four.svg?markup'
+import five from '/static/img/home/home_icon_five.svg?markup'
+import six from '/static/img/home/home_icon_six.svg?markup'
+import seven from '/static/img/home/home_icon_seven.svg?markup'
+import eight from '/static/img/home/home_icon_eight.svg?markup'
 
-export const homeImages = {
-  news: img('home_icon_news'),
-  notice: img('home_icon_notice'),
-  info: img('home_icon_info'),
-  policy: img('home_icon_policy'),
-  exhibition: img('home_icon_exhibition'),
-  location: img('home_icon_location'),
-  sign: img('icon_sign'),
-  currentLocation: '/static/img/location_icon_current_current_location.svg',
-} as const
+/** the home tab's own pictures, drawn from their markup: the first screen fetches none of them */
+export const homeImages = { news, notice, info, policy, location, sign } as const
+
+export const CURRENT_LOCATION = '/static/img/location_icon_current_current_location.svg'
 
 export interface ClassifyIcon {
   name: string
   imgSrc: string
   url: string
+  /** `imgSrc`'s picture, drawn from its markup */
+  picture: InlinePicture
 }
 
 export const ATTESTATION = '/pages/login/attestation'
 export const SERVICE_SITE = '/pages/serviceSite/index'
 export const MILEAGE = '/pages/activity/mileage'
 
+const icon = (name: string, picture: InlinePicture, url: string): ClassifyIcon => ({
+  name,
+  imgSrc: picture.src,
+  url,
+  picture,
+})
+
 export const classify: readonly ClassifyIcon[] = [
-  { name: '指导员认证', imgSrc: img('home_icon_one'), url: ATTESTATION },
-  { name: '教学视频', imgSrc: img('home_icon_two'), url: '/pages/hotcourse/index' },
-  { name: '培训中心', imgSrc: img('home_icon_three'), url: '/pages/train/index' },
-  { name: '精彩活动', imgSrc: img('home_icon_four'), url: '/pages/activity/classify' },
-  { name: '服务站点', imgSrc: img('home_icon_five'), url: SERVICE_SITE },
-  { name: '公益基金', imgSrc: img('home_icon_six'), url: '/pages/news/welfare' },
-  { name: '协会简介', imgSrc: img('home_icon_seven'), url: '/pages/association/index' },
-  { name: '我的里程', imgSrc: img('home_icon_eight'), url: MILEAGE },
+  icon('指导员认证', one, ATTESTATION),
+  icon('教学视频', two, '/pages/hotcourse/index'),
+  icon('培训中心', three, '/pages/train/index'),
+  icon('精彩活动', four, '/pages/activity/classify'),
+  icon('服务站点', five, SERVICE_SITE),
+  icon('公益基金', six, '/pages/news/welfare'),
+  icon('协会简介', seven, '/pages/association/index'),
+  icon('我的里程', eight, MILEAGE),
 ]
 
 /** icons that need a signed-in user before they do anything */
@@ -57,7 +75,7 @@ export function bannerTarget(urlType: unknown, bannerUrl: unknown): string | nul
 }
 
 export function open(url: string): Promise<void> {
-  return navigateTo({ url }).catch(() => log.log('home: no page at', url))
+  return navigateTo({ url }).catch(logFailure('home: open ' + url))
 }
 
 export const LOCATION_DENIED =

@@ -1,14 +1,15 @@
 // The home tab's content of one area: every show asks for the area as it stands, each reply fills
 // its own list whenever it comes, and the replies of an older show (another city) are dropped. The
-// first show takes the replies that the start-up asked for early.
+// first show takes the replies that the start-up asked for early, and asks for the rest once the
+// first screen's picture has been drawn.
 import { ref, type Ref } from 'vue'
-import { getMeins, getNews, getPublicList, getSeviceSiteList, getBanner } from '@/api'
-import { log } from '@/platform'
+import { getMeins, getNews, getPublicList, getSeviceSiteList, getBanner, type MainReply } from '@/api'
+import { logFailure } from '@/utils/failures'
 import { timeConversion } from '@/utils/timeConversion'
 import { useTimeouts } from '@/composables/useTimeouts'
 import type { NewsCard } from '@/components/newsItem/newsItem.vue'
 import type { ServiceSiteCard } from '@/components/serviceSite/serviceSite.vue'
-import { NEWS_PAGE, takeFirstScreen } from './firstScreen'
+import { NEWS_PAGE, afterFirstScreenDrawn, type FirstScreen } from './firstScreen'
 
 export interface Banner {
   id?: string
@@ -52,50 +53,77 @@ export function useHomeArea() {
   })
 
   let generation = 0
+  /** replies already drawn before the first show took them */
+  const drawn = new WeakSet<MainReply>()
+  const bannersOf = (reply: MainReply) => (Array.isArray(reply.result) ? (reply.result as Banner[]) : null)
+  const articlesOf = (reply: MainReply) => {
+    const records = recordsOf<NewsCard>(reply.result)
+    return records && timeConversion(records)
+  }
 
-  /** asks for everything of the area; answers whether a reply still belongs to the latest show */
-  function load(area: string): () => boolean {
+  /**
+   * draws the early replies that have already come with the first drawing of the screen, rather
+   * than a placeholder the show's first reply replaces at once
+   */
+  function prime(arrived: FirstScreen['arrived']) {
+    if (arrived.banner) {
+      drawn.add(arrived.banner)
+      swiperImg.value = bannersOf(arrived.banner) ?? []
+      bannersKnown.value = true
+    }
+    if (arrived.news) {
+      drawn.add(arrived.news)
+      newsLists.value = articlesOf(arrived.news) ?? []
+      newsKnown.value = true
+    }
+  }
+
+  /**
+   * asks for everything of the area in the show's order, the login check (`checkLogin`) right
+   * after the banners, taking what the start-up asked for `early`; answers whether a reply still
+   * belongs to the latest show
+   */
+  function load(area: string, early: FirstScreen | null, checkLogin: (current: () => boolean) => void) {
     const show = ++generation
     const current = () => show === generation
-    const early = takeFirstScreen(area)
     const fill = <T>(list: Ref<T[]>, records: T[] | null) => {
       if (current() && records) list.value = records
     }
-
-    ;(early?.banner ?? getBanner({ areaCode: area }))
-      .then((reply) => fill(swiperImg, Array.isArray(reply.result) ? (reply.result as Banner[]) : null))
-      .catch((failure) => log.log('getBanner failed', failure))
-      .finally(() => (bannersKnown.value = true))
-    for (const [messageType, list] of [
-      [1, policyLists],
-      [0, newsLists],
-    ] as const) {
-      const asked = messageType === 0 && early ? early.news : getNews({ ...NEWS_PAGE, messageType, area })
+    const articles = (messageType: 0 | 1, asked: Promise<MainReply>) =>
       asked
         .then((reply) => {
-          const records = recordsOf<NewsCard>(reply.result)
-          fill(list, records && timeConversion(records))
+          if (!drawn.has(reply)) fill(messageType === 0 ? newsLists : policyLists, articlesOf(reply))
         })
-        .catch(() => {})
+        .catch(logFailure(messageType === 0 ? 'home recommended articles' : 'home policy articles'))
         .finally(() => {
           if (messageType === 0) newsKnown.value = true
         })
-    }
-    for (const [messageType, list] of [
-      [1, mienList1],
-      [2, mienList2],
-    ] as const) {
-      getMeins({ ...NEWS_PAGE, messageType, topState: 1, messageState: 2, area })
-        .then((reply) => fill(list, recordsOf<Showcase>(reply.result)))
-        .catch(() => {})
-    }
-    getSeviceSiteList({ top: 1, pageSize: 8, pageNo: 1 })
-      .then((reply) => fill(siteLists, reply.success === true ? recordsOf<ServiceSiteCard>(reply.result) : null))
-      .catch(() => {})
-    getPublicList({ status: 1 })
-      .then((reply) => fill(publicList, reply.success === true ? recordsOf<Announcement>(reply.result) : null))
-      .catch(() => {})
-    return current
+
+    ;(early?.banner ?? getBanner({ areaCode: area }))
+      .then((reply) => drawn.has(reply) || fill(swiperImg, bannersOf(reply)))
+      .catch(logFailure('home banners'))
+      .finally(() => (bannersKnown.value = true))
+    checkLogin(current)
+    if (early) articles(0, early.news)
+    // what lies below the first screen waits for its picture on the first show
+    afterFirstScreenDrawn(() => {
+      articles(1, getNews({ ...NEWS_PAGE, messageType: 1, area }))
+      if (!early) articles(0, getNews({ ...NEWS_PAGE, messageType: 0, area }))
+      for (const [messageType, list] of [
+        [1, mienList1],
+        [2, mienList2],
+      ] as const) {
+        getMeins({ ...NEWS_PAGE, messageType, topState: 1, messageState: 2, area })
+          .then((reply) => fill(list, recordsOf<Showcase>(reply.result)))
+          .catch(logFailure('home showcases'))
+      }
+      getSeviceSiteList({ top: 1, pageSize: 8, pageNo: 1 })
+        .then((reply) => fill(siteLists, reply.success === true ? recordsOf<ServiceSiteCard>(reply.result) : null))
+        .catch(logFailure('home service sites'))
+      getPublicList({ status: 1 })
+        .then((reply) => fill(publicList, reply.success === true ? recordsOf<Announcement>(reply.result) : null))
+        .catch(logFailure('home announcements'))
+    })
   }
 
   return {
@@ -108,6 +136,7 @@ export function useHomeArea() {
     siteLists,
     bannersKnown,
     newsKnown,
+    prime,
     load,
   }
 }

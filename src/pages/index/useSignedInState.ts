@@ -1,10 +1,13 @@
 // What the home tab keeps of the signed-in user on each show: the login check, then the device
-// registration, the unread-message dot and the daily sign-in task's state.
+// registration, the unread-message dot and the daily sign-in task's state (on the first show, once
+// the first screen's picture has been drawn).
 import { ref } from 'vue'
-import { deviceInfo, getNotice, integralTask } from '@/api'
+import { deviceInfo, getNotice, integralTask, type MainReply } from '@/api'
 import { getSystemInfoSync, log, push } from '@/platform'
-import { isSignedIn, readUserInfo } from '@/utils/auth'
+import { isSignedIn, readUserInfo } from '@/utils/signInState'
+import { logFailure } from '@/utils/failures'
 import { recordsOf } from './useHomeArea'
+import { afterFirstScreenDrawn } from './firstScreen'
 
 /** compared by value: 0 and "0" alike; absent is not 0 */
 const isZero = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) === 0
@@ -15,15 +18,20 @@ export function useSignedInState(phoneCode: () => string) {
   const has_news = ref(false)
   const isSignedin = ref<unknown>(0)
 
-  /** runs the check; its answer is dropped when `current` says a later show has begun */
-  async function check(current: () => boolean) {
-    const signedIn = await isSignedIn()
+  /**
+   * runs the check (or takes the one `asked` at start-up); its answer is dropped when `current`
+   * says a later show has begun
+   */
+  async function check(current: () => boolean, asked?: Promise<MainReply>) {
+    const signedIn = await isSignedIn(asked)
     if (!current()) return
     hasLogin.value = signedIn
     if (!signedIn) return
-    registerDevice()
-    messageDot()
-    signInTask()
+    afterFirstScreenDrawn(() => {
+      registerDevice()
+      messageDot()
+      signInTask()
+    })
   }
 
   function messageDot() {
@@ -33,7 +41,7 @@ export function useSignedInState(phoneCode: () => string) {
         const first = recordsOf<{ readFlag?: unknown }>(reply.result)?.[0]
         if (first && isZero(first.readFlag)) has_news.value = true
       })
-      .catch((failure) => log.log('getNotice failed', failure))
+      .catch(logFailure('unread messages'))
   }
 
   function signInTask() {
@@ -42,7 +50,7 @@ export function useSignedInState(phoneCode: () => string) {
         const tasks = Array.isArray(reply.result) ? reply.result : []
         for (const task of tasks) if (task?.taskName === '签到') isSignedin.value = task.userTaskMe?.taskState
       })
-      .catch(() => {})
+      .catch(logFailure('sign-in task'))
   }
 
   function registerDevice() {
@@ -57,7 +65,7 @@ export function useSignedInState(phoneCode: () => string) {
       .then((reply) => {
         if (reply.success === true) log.info('获取成功')
       })
-      .catch(() => {})
+      .catch(logFailure('device registration'))
   }
 
   return { hasLogin, has_news, isSignedin, check }

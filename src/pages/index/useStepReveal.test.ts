@@ -3,12 +3,12 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useStepReveal } from './useStepReveal'
 
-function reveal(load: () => Promise<string>) {
+function reveal(load: () => Promise<string>, ahead: readonly ('one' | 'two')[] = []) {
   let state!: ReturnType<typeof useStepReveal<'one' | 'two', string>>
   mount(
     defineComponent({
       setup() {
-        state = useStepReveal(['one', 'two'] as const, load)
+        state = useStepReveal(['one', 'two'] as const, load, undefined, ahead)
         return () => h('div')
       },
     }),
@@ -36,5 +36,15 @@ describe('step-by-step reveal', () => {
       true,
       null,
     ])
+  })
+
+  it('reaches the steps that need no code while it loads, and the rest once it has come', async () => {
+    let resolve!: (code: string) => void
+    const state = reveal(() => new Promise((done) => (resolve = done)), ['one'])
+    await flushPromises()
+    expect([state.reached('one'), state.reached('two')]).toEqual([true, false])
+    resolve('carousel')
+    await flushPromises()
+    expect([state.reached('one'), state.reached('two'), state.code.value]).toEqual([true, true, 'carousel'])
   })
 })
