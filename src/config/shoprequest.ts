@@ -8,7 +8,7 @@ import { appConfig } from '@/app.config'
 import { request, showToast, uploadFile, type HttpResponse, type Method, type TransportFailure } from '@/platform'
 import { settings } from '@/settings'
 import { readToken } from '@/utils/auth'
-import { logFailure, NETWORK_FAILURE_TEXT } from '@/utils/failures'
+import { jsonReply, logFailure, NETWORK_FAILURE_TEXT } from '@/utils/failures'
 
 export interface ShopRequestOptions {
   /** path relative to the mall root, without a leading "/" ("o/orderDetail") */
@@ -121,14 +121,6 @@ export function shopHeaders(method: string, now: number = Date.now(), flag: stri
     flag,
     Sign: shopSign(time, flag),
   }
-}
-
-/** a reply whose body is not a JSON object is no mall reply at all: as if none had come */
-function jsonReply<T>(response: HttpResponse<T>): HttpResponse<T> {
-  const body: unknown = response.data
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw { errMsg: `request:fail reply is not JSON (status ${response.statusCode})` } satisfies TransportFailure
-  return response
 }
 
 /** the request, or the time-out failure once the network time-out has passed without a reply */
