@@ -113,6 +113,20 @@ export function followAnsweredHere<T>(listener: () => void, start: () => Promise
   return work
 }
 
+/** what `replyOf` rejects with when this layer answered a request of the work itself */
+export const ANSWERED_HERE = 'answered by the request layer'
+
+/**
+ * The work's result, or a rejection with `ANSWERED_HERE` when this layer answered one of its
+ * requests itself (its toast or sign-in prompt): that request never settles, and nothing may
+ * wait on it for good. `stop` as for `followAnsweredHere`.
+ */
+export function replyOf<T>(start: () => Promise<T>, stop?: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) =>
+    followAnsweredHere(() => reject(ANSWERED_HERE), start, stop).then(resolve, reject),
+  )
+}
+
 /** the followers a request sent now belongs to */
 function followersOfRequest(): { followers: Follower[]; atStart: boolean } {
   if (starting) return { followers: [starting], atStart: true }
