@@ -57,7 +57,7 @@ const FAILURES: Record<string, string | null> = {
  * by which the mall knows its member (an id alone is no proof: ids are public). Browsing (home,
  * lists, search, goods detail, coupons list) names no member and sends no token.
  */
-export const MEMBER_OPERATIONS: ReadonlySet<string> = new Set([
+const MEMBER_OPERATIONS: ReadonlySet<string> = new Set([
   'o/shopCarListData',
   'o/joinShopCar',
   'o/editShopcarQuantity',
@@ -92,7 +92,7 @@ export const MEMBER_OPERATIONS: ReadonlySet<string> = new Set([
 ])
 
 /** the parameters as sent: with the login token (empty when signed out) where the operation acts for the member */
-export function withMemberToken<T extends object | undefined>(url: string, data: T): T | (T & { token: string }) {
+function withMemberToken<T extends object | undefined>(url: string, data: T): T | (T & { token: string }) {
   const fields = (data ?? {}) as Record<string, unknown>
   if ('token' in fields || !(MEMBER_OPERATIONS.has(url) || 'memberId' in fields)) return data
   return { ...fields, token: readToken() } as T & { token: string }
