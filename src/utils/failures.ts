@@ -1,5 +1,6 @@
-// Failures that every page shares: their texts, and the one way to let a failure go with only a
-// log line, so that every swallowed failure is one searchable call with a label.
+// Failures that every page shares: their texts, what counts as a request that got no usable reply
+// (for both request layers), and the one way to let a failure go with only a log line, so that
+// every swallowed failure is one searchable call with a label.
 import { showToast, type HttpResponse, type TransportFailure } from '@/platform'
 
 /** a write whose connection failed or timed out (the mall's own text for it) */
