@@ -4,7 +4,7 @@
 // passes for the item's data. Only the latest load counts: a reply that a newer load superseded
 // is dropped.
 import { computed, ref, watchEffect, type ComputedRef, type Ref } from 'vue'
-import { followAnsweredHere } from '@/config/config'
+import { replyOf } from '@/config/config'
 import { setTitleNViewButtonStyle, usePageEntry } from '@/platform'
 import { logFailure } from '@/utils/failures'
 
@@ -49,9 +49,7 @@ export function useLoadState(options: LoadStateOptions = {}): LoadState {
     try {
       // the main request layer answers a refusal itself and never settles: it tells us instead,
       // also for a request sent after an await of the load (the login check, then the item)
-      value = await new Promise<T>((resolve, reject) => {
-        followAnsweredHere(() => reject('answered by the request layer'), load).then(resolve, reject)
-      })
+      value = await replyOf(load)
     } catch (failure) {
       return fail(failure)
     }

@@ -9,7 +9,7 @@
 // pictures) is the page's and stays.
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import { appConfig } from '@/app.config'
-import { followAnsweredHere } from '@/config/config'
+import { ANSWERED_HERE, replyOf } from '@/config/config'
 import { hideLoading } from '@/platform'
 import { isNetworkFailure, logFailure, sayNetworkFailure } from '@/utils/failures'
 
@@ -54,10 +54,12 @@ export function useWriteLock(): WriteLock {
       value = await new Promise<T | null>((resolve, reject) => {
         giveUp = () => resolve(null)
         ends.set(key, giveUp)
-        followAnsweredHere(() => resolve(null), write, stop.signal).then(resolve, reject)
+        replyOf(write, stop.signal).then(resolve, reject)
       })
       return value
     } catch (failure) {
+      // the layer's own toast or prompt said it already
+      if (failure === ANSWERED_HERE) return null
       logFailure(`write ${key}`)(failure)
       if (isNetworkFailure(failure)) sayNetworkFailure()
       return null

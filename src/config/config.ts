@@ -1,17 +1,8 @@
 // Main request layer: the one road to the main back end. It adds the stored token and the fixed
 // headers and applies one set of reply rules for the whole app, so pages only handle success.
-import {
-  currentPage,
-  getStorageSync,
-  log,
-  redirectTo,
-  request,
-  showModal,
-  showToast,
-  type HttpResponse,
-} from '@/platform'
+import { currentPage, getStorageSync, log, redirectTo, request, showModal, showToast } from '@/platform'
 import { settings } from '@/settings'
-import { logFailure } from '@/utils/failures'
+import { jsonReply, logFailure } from '@/utils/failures'
 
 /** root of the main back end, ending in the path prefix "/api" (as set at start-up) */
 export const baseUrl: string = settings.baseUrl
@@ -122,6 +113,20 @@ export function followAnsweredHere<T>(listener: () => void, start: () => Promise
   return work
 }
 
+/** what `replyOf` rejects with when this layer answered a request of the work itself */
+export const ANSWERED_HERE = 'answered by the request layer'
+
+/**
+ * The work's result, or a rejection with `ANSWERED_HERE` when this layer answered one of its
+ * requests itself (its toast or sign-in prompt): that request never settles, and nothing may
+ * wait on it for good. `stop` as for `followAnsweredHere`.
+ */
+export function replyOf<T>(start: () => Promise<T>, stop?: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) =>
+    followAnsweredHere(() => reject(ANSWERED_HERE), start, stop).then(resolve, reject),
+  )
+}
+
 /** the followers a request sent now belongs to */
 function followersOfRequest(): { followers: Follower[]; atStart: boolean } {
   if (starting) return { followers: [starting], atStart: true }
@@ -169,26 +174,15 @@ function logged(address: string): string {
   return address.split('?')[0]
 }
 
-interface NoReply {
-  errMsg: string
-}
-
 /** sends and hands back the reply body; a body that is not a JSON object counts as no reply */
 async function send(address: string, req: MainRequest, headers: Record<string, string>, params: unknown) {
-  let response: HttpResponse
   try {
-    response = await request({ url: address, method: req.method, header: headers, data: params ?? undefined })
+    const response = await request({ url: address, method: req.method, header: headers, data: params ?? undefined })
+    return jsonReply(response).data as Record<string, unknown>
   } catch (failure) {
     log.log('request failed', logged(address), failure)
     throw failure
   }
-  const body = response.data
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    const failure: NoReply = { errMsg: `request:fail reply is not JSON (status ${response.statusCode})` }
-    log.log('request failed', logged(address), failure)
-    throw failure
-  }
-  return body as Record<string, unknown>
 }
 
 /** "提示" / "您需要登录后才能使用此功能": confirm replaces the current page by the sign-in page */

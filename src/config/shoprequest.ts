@@ -8,7 +8,7 @@ import { appConfig } from '@/app.config'
 import { request, showToast, uploadFile, type HttpResponse, type Method, type TransportFailure } from '@/platform'
 import { settings } from '@/settings'
 import { readToken } from '@/utils/auth'
-import { logFailure, NETWORK_FAILURE_TEXT } from '@/utils/failures'
+import { jsonReply, logFailure, NETWORK_FAILURE_TEXT } from '@/utils/failures'
 
 export interface ShopRequestOptions {
   /** path relative to the mall root, without a leading "/" ("o/orderDetail") */
@@ -57,7 +57,7 @@ const FAILURES: Record<string, string | null> = {
  * by which the mall knows its member (an id alone is no proof: ids are public). Browsing (home,
  * lists, search, goods detail, coupons list) names no member and sends no token.
  */
-export const MEMBER_OPERATIONS: ReadonlySet<string> = new Set([
+const MEMBER_OPERATIONS: ReadonlySet<string> = new Set([
   'o/shopCarListData',
   'o/joinShopCar',
   'o/editShopcarQuantity',
@@ -92,7 +92,7 @@ export const MEMBER_OPERATIONS: ReadonlySet<string> = new Set([
 ])
 
 /** the parameters as sent: with the login token (empty when signed out) where the operation acts for the member */
-export function withMemberToken<T extends object | undefined>(url: string, data: T): T | (T & { token: string }) {
+function withMemberToken<T extends object | undefined>(url: string, data: T): T | (T & { token: string }) {
   const fields = (data ?? {}) as Record<string, unknown>
   if ('token' in fields || !(MEMBER_OPERATIONS.has(url) || 'memberId' in fields)) return data
   return { ...fields, token: readToken() } as T & { token: string }
@@ -121,14 +121,6 @@ export function shopHeaders(method: string, now: number = Date.now(), flag: stri
     flag,
     Sign: shopSign(time, flag),
   }
-}
-
-/** a reply whose body is not a JSON object is no mall reply at all: as if none had come */
-function jsonReply<T>(response: HttpResponse<T>): HttpResponse<T> {
-  const body: unknown = response.data
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw { errMsg: `request:fail reply is not JSON (status ${response.statusCode})` } satisfies TransportFailure
-  return response
 }
 
 /** the request, or the time-out failure once the network time-out has passed without a reply */
