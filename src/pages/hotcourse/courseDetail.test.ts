@@ -373,6 +373,23 @@ describe('purchase and result', () => {
     expect(app.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
+  it('a purchase the request layer answers itself (an expired sign-in) leaves the button free', async () => {
+    const app = start({
+      '/integral/appIntegral/queryByUsername': ok({ nowAvailableIntegral: 100 }),
+      'POST /scp/qvnCoursePurchaseRecord/add': failed('Token失效，请重新登录'),
+    })
+    const p = await app.open('pages/hotcourse/purchase', order)
+    await p.tap('立即支付')
+    expect(app.modals.at(-1)).toMatchObject({ content: '您需要登录后才能使用此功能' })
+    await app.modals.at(-1)!.cancel()
+    expect(app.nav.redirected).toEqual([])
+    await app.advance(1000)
+    app.reply('POST /scp/qvnCoursePurchaseRecord/add', ok(null))
+    await p.tap('立即支付')
+    expect(app.requestsTo('/scp/qvnCoursePurchaseRecord/add')).toHaveLength(2)
+    expect(app.nav.redirected).toEqual(['/pages/hotcourse/result?type=1'])
+  })
+
   it.each([
     ['1', '支付成功', '前往学习', 'pay_for_img_pay_success.png'],
     ['2', '支付失败', '重新支付', 'pay_for_img_pay_fail.png'],

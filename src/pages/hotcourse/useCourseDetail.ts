@@ -245,7 +245,6 @@ export function useCourseDetail(options: CourseDetailOptions) {
   const purchaseFooter = computed(() => mustBuy.value && same(view.chargeType, 1))
 
   async function collect() {
-    if (!course.ready.value) return
     if (authorMode.value && !same(query.isCheck, 1)) {
       await showModal({ title: '提示', content: '该课程暂未通过审核！', showCancel: false, confirmText: '知道了' })
       return
@@ -286,6 +285,7 @@ export function useCourseDetail(options: CourseDetailOptions) {
     }
   }
 
+  // the pages show the course's own controls only once it loaded; the title bar is the shell's
   onNavigationBarButtonTap(({ index }) => {
     if (!course.ready.value || !dianji()) return
     if (index === 1) void collect()
@@ -293,7 +293,7 @@ export function useCourseDetail(options: CourseDetailOptions) {
   })
 
   async function followbtn() {
-    if (!course.ready.value || !dianji()) return
+    if (!dianji()) return
     if (!view.haslogin) {
       await showLoginPrompt()
       return
@@ -338,7 +338,6 @@ export function useCourseDetail(options: CourseDetailOptions) {
   }
 
   async function purchase() {
-    if (!course.ready.value) return
     if (!view.haslogin) {
       await showLoginPrompt()
       return
@@ -382,7 +381,6 @@ export function useCourseDetail(options: CourseDetailOptions) {
 
   /** the sheet's item: the author menu in author mode, else a share target */
   function select(event: { index: number }, close: () => void) {
-    if (!course.ready.value) return close()
     if (authorMode.value) {
       pausePlayer()
       watch.stop()

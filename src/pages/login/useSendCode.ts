@@ -2,9 +2,10 @@
 // SMS operation (through the write lock, which says when no reply came), then the 60-second
 // countdown.
 import type { MainReply } from '@/api'
-import { hideLoading, showLoading, showToast } from '@/platform'
+import { hideLoading, showToast } from '@/platform'
 import { checkPhone, useSmsCountdown } from '@/utils/auth'
 import { useWriteLock } from '@/composables/useWriteLock'
+import { sendCode } from '@/pages/user/smsSend'
 
 export interface SendCodeOptions {
   /** the form's SMS operation for the typed phone */
@@ -22,12 +23,8 @@ export function useSendCode(options: SendCodeOptions) {
       void showToast({ title: wrong, icon: 'none' })
       return
     }
-    showLoading({ title: '发送中', mask: true })
     if (options.closeLoadingAfterShow) setTimeout(hideLoading, 1000)
-    const reply = await once('code', () => options.send(phone))
-    if (!reply) return
-    if (reply.success) countdown.start()
-    else void showToast({ title: reply.message, icon: 'none' })
+    await sendCode(once, () => options.send(phone), countdown)
   }
   return { ...countdown, getsmscode }
 }
