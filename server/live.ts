@@ -61,8 +61,6 @@ export interface LiveState {
   attestations: { userId: string; name: string; identityCard: string; at: number }[]
   /** when each user last proved the attestation SMS code */
   verified: Record<string, number>
-  /** wrong attestation codes per phone */
-  wrongCodes: Record<string, number>
   /** likes counted and not yet announced in the room's chat, by room and user */
   likesToAnnounce: Record<string, number>
 }
@@ -77,7 +75,6 @@ export function liveOf(state: State): LiveState {
   live.broadcasts ??= []
   live.attestations ??= []
   live.verified ??= {}
-  live.wrongCodes ??= {}
   live.likesToAnnounce ??= {}
   return live as LiveState
 }
