@@ -446,10 +446,7 @@ export async function buildServer(options: ServerOptions = {}) {
   }
 
   // a chat signature stands as long as the login token it was handed under
-  await registerLiveServices(app, () => state, {
-    tokenValid: (token, userId) =>
-      state.tokens.get(token) === userId && Date.now() - tokenIssuedAt(state, token) < tokenLifetime,
-  })
+  await registerLiveServices(app, () => state, { tokenValid: (token, userId) => userOf(token)?.id === userId })
   app.addHook('onRequest', videoSnapshots(join(fixturesDir, 'files')))
   // the back end's pictures and clips do not change under their names: a return visit takes them from cache
   await app.register(fastifyStatic, {
