@@ -6,7 +6,7 @@ import { fail, mallOk, ok, type OpContext, type Registry, type User, withOrigin 
 import { DAY_WALK, dayKm, daySteps } from '../numbers.ts'
 import type { State } from '../state.ts'
 import { dayText, withDays } from '../activities.ts'
-import { catalogue } from './mall-goods.ts'
+import { catalogue, pageOf } from './mall-goods.ts'
 import { siteInstructorDetail } from './service-sites.ts'
 
 /** the mall's function entry of goods bought with points */
@@ -340,9 +340,7 @@ export default function register(r: Registry) {
     'integralMerchandiseList',
     (ctx) => {
       const goods = catalogue(ctx).goods.filter((g) => g.flags.includes(POINTS_ENTRY))
-      const page = Math.max(1, Number(ctx.params.page) || 1)
-      const size = Math.min(50, Math.max(1, Number(ctx.params.size) || 10))
-      const datas = goods.slice((page - 1) * size, page * size).map((g) => ({
+      const datas = pageOf(ctx, goods).map((g) => ({
         recommendId: g.id,
         recommendImg: g.img,
         goodsName: g.name,
