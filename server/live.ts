@@ -5,7 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import { createHub, type Hub } from '../src/platform/im/hub.ts'
-import { followsOf } from './community.ts'
+import { follows } from './community.ts'
 import { usersOf, type State } from './state.ts'
 
 export const imAppId = process.env.IM_APP_ID || process.env.VITE_IM_APP_ID || '1400000000'
@@ -207,7 +207,7 @@ export async function registerLiveServices(
     roomLive: (groupId) => roomOfGroup(state(), groupId)?.roomStatus === 2,
     follows(userId, groupId) {
       const host = roomOfGroup(state(), groupId)?.userName
-      return followsOf(state()).some((f) => f.noticer === userId && f.byNoticer === host)
+      return host !== undefined && follows(state(), userId, host)
     },
     takeLike(userId, groupId) {
       const room = roomOfGroup(state(), groupId)

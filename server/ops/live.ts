@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { positiveInt } from '../numbers.ts'
 import { fail, ok, withOrigin, type OpContext, type Registry, type User } from '../registry.ts'
 import { checkIDCard } from '../../src/pages/live/checkIDCard.ts'
-import { communityOf, personOf } from '../community.ts'
+import { communityOf, follows, followsOf, personOf } from '../community.ts'
 import { limitContentWrite } from '../rateLimit.ts'
 import { SMS_RULES, codeRefusal, sendCode } from '../sms.ts'
 import {
@@ -34,7 +34,6 @@ const wholeNumber = (value: unknown) => {
 /** a heat as a client sends it: a whole number in plain decimal */
 const heatOf = (value: unknown): number | null => (value === 0 || value === '0' ? 0 : positiveInt(value))
 const isHttp = (value: string) => /^https?:\/\/[^\s]+$/.test(value)
-const follows = (ctx: OpContext): { noticer: string; byNoticer: string }[] => ctx.state.authors?.follows ?? []
 const cityName = (ctx: OpContext, code: string) =>
   ((ctx.state.homeCities?.list ?? []) as { areaCode: string; name: string }[]).find((c) => c.areaCode === code)?.name ??
   ''
@@ -99,7 +98,7 @@ export default function register(r: Registry): void {
     const type = Number(ctx.params.type)
     const liveOnly = String(ctx.params.roomStatus) === '2'
     const followed = new Set(
-      follows(ctx)
+      followsOf(ctx.state)
         .filter((f) => f.noticer === viewer?.id)
         .map((f) => f.byNoticer),
     )
@@ -151,7 +150,7 @@ export default function register(r: Registry): void {
     const viewer = viewerOf(ctx)
     const room = roomById(ctx.state, ctx.params.roomId)
     if (!room) return fail('直播间不存在', 200)
-    const isAttention = !!viewer && follows(ctx).some((f) => f.noticer === viewer.id && f.byNoticer === room.userName)
+    const isAttention = !!viewer && follows(ctx.state, viewer.id, room.userName)
     return ok({ ...recordOf(ctx, room), isAttention })
   })
 
