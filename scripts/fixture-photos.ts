@@ -25,7 +25,7 @@ function walk(dir: string, keep: (file: string) => boolean): string[] {
 }
 
 /** the drawing's size in pixels: its width and height, else its view box */
-export function sizeOf(svg: string): { width: number; height: number } {
+function sizeOf(svg: string): { width: number; height: number } {
   const open = svg.match(/<svg\b[^>]*>/)?.[0] ?? ''
   const attribute = (name: string) => Number(open.match(new RegExp(`\\b${name}="([\\d.]+)(px)?"`))?.[1])
   const width = attribute('width')

@@ -13,6 +13,8 @@ import {
   MISMATCH_MESSAGE,
   TOKEN_MESSAGE,
   fail,
+  MALL_DENIED,
+  MALL_TOKEN_EXPIRED,
   mallFail,
   TEXT_LIMITS,
   type OpContext,
@@ -36,10 +38,7 @@ import { registerLiveServices } from './live.ts'
 export const defaultShopFlag = process.env.SHOP_FLAG || process.env.VITE_SHOP_FLAG || 'quenvo'
 
 /** how far a signed mall request's `Time` may lie from the stand-in's clock, either way */
-export const MALL_TIME_WINDOW_MS = 5 * 60 * 1000
-
-export const MALL_DENIED = '无权限操作，请联系管理人员获取权限'
-export const MALL_TOKEN_EXPIRED = 'Token已经失效，请重新登录'
+const MALL_TIME_WINDOW_MS = 5 * 60 * 1000
 
 /** whether a mall request was signed just now: its `Time` within the window of the stand-in's clock */
 function freshMallTime(headers: Record<string, string | string[] | undefined>, now = Date.now()): boolean {
@@ -447,10 +446,7 @@ export async function buildServer(options: ServerOptions = {}) {
   }
 
   // a chat signature stands as long as the login token it was handed under
-  await registerLiveServices(app, () => state, {
-    tokenValid: (token, userId) =>
-      state.tokens.get(token) === userId && Date.now() - tokenIssuedAt(state, token) < tokenLifetime,
-  })
+  await registerLiveServices(app, () => state, { tokenValid: (token, userId) => userOf(token)?.id === userId })
   app.addHook('onRequest', videoSnapshots(join(fixturesDir, 'files')))
   // the back end's pictures and clips do not change under their names: a return visit takes them from cache
   await app.register(fastifyStatic, {

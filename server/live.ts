@@ -5,7 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import { createHub, type Hub } from '../src/platform/im/hub.ts'
-import { followsOf } from './community.ts'
+import { follows } from './community.ts'
 import { usersOf, type State } from './state.ts'
 
 export const imAppId = process.env.IM_APP_ID || process.env.VITE_IM_APP_ID || '1400000000'
@@ -61,8 +61,6 @@ export interface LiveState {
   attestations: { userId: string; name: string; identityCard: string; at: number }[]
   /** when each user last proved the attestation SMS code */
   verified: Record<string, number>
-  /** wrong attestation codes per phone */
-  wrongCodes: Record<string, number>
   /** likes counted and not yet announced in the room's chat, by room and user */
   likesToAnnounce: Record<string, number>
 }
@@ -77,7 +75,6 @@ export function liveOf(state: State): LiveState {
   live.broadcasts ??= []
   live.attestations ??= []
   live.verified ??= {}
-  live.wrongCodes ??= {}
   live.likesToAnnounce ??= {}
   return live as LiveState
 }
@@ -210,7 +207,7 @@ export async function registerLiveServices(
     roomLive: (groupId) => roomOfGroup(state(), groupId)?.roomStatus === 2,
     follows(userId, groupId) {
       const host = roomOfGroup(state(), groupId)?.userName
-      return followsOf(state()).some((f) => f.noticer === userId && f.byNoticer === host)
+      return host !== undefined && follows(state(), userId, host)
     },
     takeLike(userId, groupId) {
       const room = roomOfGroup(state(), groupId)

@@ -27,6 +27,9 @@ export function plainString(value: unknown): string | null {
 /** what a person can walk in a day: the most a day's distance (km) and steps may be */
 export const DAY_WALK = { km: 100, steps: 200_000 }
 
+/** the refusal of a day's distance that dayKm does not take */
+export const DAY_KM_REFUSAL = `里程不正确，一天的里程在0至${DAY_WALK.km}公里之间`
+
 /** a day's distance in km, from 0 up to what a person walks in a day, or null */
 export const dayKm = (value: unknown): number | null => boundedNumber(value, DAY_WALK.km)
 

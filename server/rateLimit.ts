@@ -1,6 +1,6 @@
 // How often one user may write what other users see (comments, replies, posts, reports, reviews,
-// consultations): a sliding window per user and kind of write. The windows live in the state, so
-// a reset clears them.
+// consultations): one sliding window per user, across every kind of such write. The windows live
+// in the state, so a reset clears them.
 import { Answer, fail, mallFail } from './registry.ts'
 import type { State } from './state.ts'
 

@@ -119,6 +119,11 @@ export function mallOk(data: unknown = null, msg = 'success') {
   return { code: 100, msg, data }
 }
 
+/** the mall's refusal of another member's data (101) */
+export const MALL_DENIED = '无权限操作，请联系管理人员获取权限'
+/** the mall's refusal of a request without a valid login token (102) */
+export const MALL_TOKEN_EXPIRED = 'Token已经失效，请重新登录'
+
 /** a mall failure: 101 to 108 are the fixed ones, 104 shows `msg` */
 export function mallFail(code: number, msg: string) {
   return { code, msg, data: null }

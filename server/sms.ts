@@ -103,7 +103,7 @@ export type CodeCheck = '' | 'wrong' | 'expired' | 'exhausted' | 'locked'
  * allowed wrong try of an address voids the code for that address, the phone's hourly ceiling
  * voids it for everyone. Only a text can match.
  */
-export function checkCode(state: State, phone: string, code: unknown, address: string): CodeCheck {
+function checkCode(state: State, phone: string, code: unknown, address: string): CodeCheck {
   const now = Date.now()
   const sending = sendingOf(state, phone, now)
   if (sending.wrongAt.length >= SMS_RULES.phoneTriesPerHour) return 'locked'
@@ -128,11 +128,20 @@ export function checkCode(state: State, phone: string, code: unknown, address: s
 }
 
 /** the message of a failed check; `wrong` is the form's own wording of a wrong code */
-export function codeMessage(check: Exclude<CodeCheck, ''>, wrong: string): string {
+function codeMessage(check: Exclude<CodeCheck, ''>, wrong: string): string {
   if (check === 'wrong') return wrong
   if (check === 'exhausted') return '验证码错误次数过多，请重新获取'
   if (check === 'locked') return TOO_MANY_WRONG
   return '验证码已失效，请重新获取'
+}
+
+/**
+ * Checks and spends the phone's code as tried from a client address: '' when it matches, else
+ * the message to answer (`wrong` the form's own wording of a wrong code).
+ */
+export function codeRefusal(state: State, phone: string, code: unknown, address: string, wrong: string): string {
+  const check = checkCode(state, phone, code, address)
+  return check ? codeMessage(check, wrong) : ''
 }
 
 /** phone → when its code was checked; the final step of a form spends the mark */

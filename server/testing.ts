@@ -94,6 +94,35 @@ export function mallCaller(app: () => Server, phones: Record<string, string>) {
   }
 }
 
+/** the seeded members the mall's tests act as, by user id: ZHANG signs in as 13800000001, LI as 13900000002 */
+export const MALL_MEMBERS = { ZHANG: '1467346128389148673', LI: '1467346128389148674' }
+const MALL_MEMBER_PHONES = { [MALL_MEMBERS.ZHANG]: '13800000001', [MALL_MEMBERS.LI]: '13900000002' }
+
+/**
+ * A fresh stand-in (test hooks on) for each test of a mall test file: `mall` sends requests as the
+ * app does for the seeded members (see mallCaller), `post` a JSON body to any other path.
+ */
+export function useMallStandIn() {
+  let server: Server | undefined
+  const running = (): Server => {
+    if (!server) throw new Error('the stand-in is built before each test')
+    return server
+  }
+  beforeEach(async () => {
+    await server?.close()
+    server = await buildServer({ testHooks: true })
+  })
+  afterAll(() => server?.close())
+  return {
+    get app() {
+      return running()
+    },
+    mall: mallCaller(running, MALL_MEMBER_PHONES),
+    post: async (url: string, payload: object): Promise<any> =>
+      (await running().inject({ method: 'POST', url, payload })).json(),
+  }
+}
+
 /** signs a seeded user in through the test hook */
 export async function hookSignIn(app: Server, phone: string): Promise<{ token: string; userInfo: any }> {
   const reply = await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })

@@ -13,7 +13,7 @@ import {
   type User,
 } from '../registry.ts'
 import { plainString } from '../numbers.ts'
-import { checkCode, clearVerified, codeMessage, isVerified, markVerified, sendCode } from '../sms.ts'
+import { clearVerified, codeRefusal, isVerified, markVerified, sendCode } from '../sms.ts'
 import { revokeToken, usersOf, type State } from '../state.ts'
 
 const phonePattern = /^1[3-9]\d{9}$/
@@ -57,12 +57,6 @@ export function passwordMatches(state: State, userId: string, password: unknown)
 
 function setPassword(state: State, userId: string, password: string): void {
   accounts(state).passwords[userId] = passwordRecord(password)
-}
-
-/** checks and spends the phone's code as tried from the request's address: '' when it matches, else the message to answer */
-function codeRefusal(ctx: OpContext, phone: string, code: unknown): string {
-  const check = checkCode(ctx.state, phone, code, ctx.address)
-  return check ? codeMessage(check, '验证码错误') : ''
 }
 
 /** a phone the app sends: only a text (an array or a number is no phone) */
@@ -129,7 +123,7 @@ export default function register(r: Registry): void {
   r.main('POST', '/appGenera/checkCaptcha', (ctx) => {
     const mobile = phoneParam(ctx.params.mobile)
     if (ctx.user && mobile !== ctx.user.phone) return fail('手机号与原绑定的手机号不一致')
-    const wrong = codeRefusal(ctx, mobile, ctx.params.captcha)
+    const wrong = codeRefusal(ctx.state, mobile, ctx.params.captcha, ctx.address, '验证码错误')
     if (wrong) return fail(wrong)
     markVerified(ctx.state, mobile)
     return ok(null, '验证成功')
@@ -144,7 +138,7 @@ export default function register(r: Registry): void {
     const password = ctx.params.password
     if (typeof password !== 'string' || !passwordPattern.test(password))
       return fail('请输入6-16位密码，且必须包含数字和字母')
-    const wrong = codeRefusal(ctx, mobile, ctx.params.captcha)
+    const wrong = codeRefusal(ctx.state, mobile, ctx.params.captcha, ctx.address, '验证码错误')
     if (wrong) return fail(wrong)
     clearVerified(ctx.state, user.phone)
     if (user.username === user.phone) user.username = mobile
@@ -190,7 +184,7 @@ export default function register(r: Registry): void {
 
   r.main('GET', '/appGenera/destroyByUser', (ctx) => {
     const user = ctx.requireUser(ctx.params.userId)
-    const wrong = codeRefusal(ctx, user.phone, ctx.params.smsCode)
+    const wrong = codeRefusal(ctx.state, user.phone, ctx.params.smsCode, ctx.address, '验证码错误')
     if (wrong) return fail(wrong)
     const list = ctx.state.users.list as User[]
     list.splice(list.indexOf(user), 1)

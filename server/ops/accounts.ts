@@ -8,7 +8,7 @@ import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import { Answer, checkLengths, fail, ok, TEXT_LIMITS, type OpContext, type Registry, type User } from '../registry.ts'
 import { plainString } from '../numbers.ts'
-import { checkCode, codeMessage, sendCode, takeVerified } from '../sms.ts'
+import { codeRefusal, sendCode, takeVerified } from '../sms.ts'
 import { issueToken, usersOf, type State } from '../state.ts'
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
@@ -63,12 +63,6 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 export function findUserByPhone(state: State, phone: string): User | undefined {
   return usersOf(state).find((u) => u.phone === phone)
-}
-
-/** checks and spends the phone's code as tried from the request's address: '' when it matches, else the message to answer */
-function codeRefusal(ctx: OpContext, phone: string, code: unknown): string {
-  const check = checkCode(ctx.state, phone, code, ctx.address)
-  return check ? codeMessage(check, '短信验证码错误') : ''
 }
 
 const LOCKED = '密码错误次数过多，账号已锁定15分钟，请稍后再试或使用验证码登录'
@@ -204,7 +198,7 @@ export default function register(r: Registry): void {
 
   r.main('POST', '/app/phoneLogin', (ctx) => {
     const phone = phoneOf(ctx)
-    const wrong = codeRefusal(ctx, phone, ctx.params.captcha)
+    const wrong = codeRefusal(ctx.state, phone, ctx.params.captcha, ctx.address, '短信验证码错误')
     if (wrong) return fail(wrong)
     const user = findUserByPhone(ctx.state, phone)
     if (!user) return fail('该手机号未注册')
@@ -267,7 +261,7 @@ export default function register(r: Registry): void {
     const key = thirdKey(unionId, thirdType)
     const profile = extraOf(ctx.state).pendingThird.get(key)
     if (!unionId || !profile) return fail('第三方账号信息已失效，请重新登录')
-    const wrong = codeRefusal(ctx, phone, ctx.params.captcha)
+    const wrong = codeRefusal(ctx.state, phone, ctx.params.captcha, ctx.address, '短信验证码错误')
     if (wrong) return fail(wrong)
     const accounts = accountsOf(ctx.state)
     const user = findUserByPhone(ctx.state, phone) ?? newUser(ctx.state, phone, profile)

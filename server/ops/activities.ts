@@ -2,7 +2,7 @@
 // detail with the viewer's entry and stage, enrolment, daily distances within the campaign's
 // window and bounds, the total and today's mileage rankings, likes and the highlights. The token
 // names the user; states, stages, counts and rankings are the stand-in's own.
-import { DAY_WALK, dayKm, plainString } from '../numbers.ts'
+import { DAY_KM_REFUSAL, dayKm, plainString } from '../numbers.ts'
 import { ok, type OpContext, type Registry, type User, withOrigin } from '../registry.ts'
 import {
   activitiesOf,
@@ -190,7 +190,7 @@ export default function register(r: Registry) {
     if (apply.userName !== user.id) return refused('无权操作其他用户的数据')
     const game = s.games.find((g) => g.id === apply.activityId)!
     const value = dayKm(ctx.params.km)
-    if (value === null) return refused(`里程不正确，一天的里程在0至${DAY_WALK.km}公里之间`)
+    if (value === null) return refused(DAY_KM_REFUSAL)
     if (!within(game.activityBeginTime, game.activityEndTime)) return refused('当前不在活动时间内，无法更新里程')
     if (value > Number(game.applyMax)) return refused('您提交的运动里程已超出活动每日限制，快休息一下吧')
     if (value < Number(game.applyMin)) return refused('您提交的运动里程小于活动每日限制，要加油哦')

@@ -3,6 +3,7 @@
 // thresholds of the watch-time points task (completed with the other points tasks) and buying a
 // course with points. Prices and balances are the stand-in's own; the token names the user.
 import { fail, ok, type OpContext, type Registry, type User, withOrigin } from '../registry.ts'
+import { follows } from '../community.ts'
 import { recordBrowse } from './my-courses.ts'
 import { recordPoints } from './points.ts'
 
@@ -50,12 +51,6 @@ function enshrineOf(ctx: OpContext, user: User | null, courseId: string): string
   return list.find((e) => e.userId === user.id && Number(e.enType) === 1 && e.enId === courseId)?.id ?? ''
 }
 
-/** following is kept by the author pages' operations */
-function follows(ctx: OpContext, user: User | null, authorId: string): boolean {
-  const list = (ctx.state.authors?.follows ?? []) as { noticer: string; byNoticer: string }[]
-  return !!user && list.some((f) => f.noticer === user.id && f.byNoticer === authorId)
-}
-
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 export default function register(r: Registry) {
@@ -79,7 +74,7 @@ export default function register(r: Registry) {
       },
       chapterVos,
       sellerAvatar: text(author?.avatar ?? course.sellerAvatar),
-      haveYouFollowed: follows(ctx, user, text(course.createBy)) ? 0 : 1,
+      haveYouFollowed: user && follows(ctx.state, user.id, text(course.createBy)) ? 0 : 1,
       whetherToBuy: mustBuy,
     }
     return ok(withOrigin(result, ctx.origin))

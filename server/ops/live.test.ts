@@ -246,7 +246,13 @@ describe('anchor attestation on the stand-in', () => {
     await call('GET', '/liveCorrelation/api/getProposerLiveSms', token)
     const { code } = (await app.inject({ url: `/__test__/sms?phone=${VIEWER}` })).json()
     const wrong = code === '0000' ? '1111' : '0000'
-    for (let i = 0; i < 5; i++) await call('GET', '/liveCorrelation/api/checkSmsCode', token, { smsCode: wrong })
+    for (let i = 0; i < 4; i++) await call('GET', '/liveCorrelation/api/checkSmsCode', token, { smsCode: wrong })
+    // the code module's own rules: the fifth wrong try says so
+    expect(await call('GET', '/liveCorrelation/api/checkSmsCode', token, { smsCode: wrong })).toMatchObject({
+      success: false,
+      result: false,
+      message: '验证码错误次数过多，请重新获取',
+    })
     expect((await call('GET', '/liveCorrelation/api/checkSmsCode', token, { smsCode: code })).message).toBe(
       '验证码已失效，请重新获取',
     )

@@ -6,9 +6,9 @@ import { randomBytes } from 'node:crypto'
 import { positiveInt } from '../numbers.ts'
 import { fail, ok, withOrigin, type OpContext, type Registry, type User } from '../registry.ts'
 import { checkIDCard } from '../../src/pages/live/checkIDCard.ts'
-import { communityOf, personOf } from '../community.ts'
+import { communityOf, follows, followsOf, personOf } from '../community.ts'
 import { limitContentWrite } from '../rateLimit.ts'
-import { sendCode } from '../sms.ts'
+import { SMS_RULES, codeRefusal, sendCode } from '../sms.ts'
 import {
   STATUS_TEXT,
   countLike,
@@ -25,10 +25,6 @@ import {
 const TITLE_LIMIT = 10
 const REPORT_TEXT_LIMIT = 100
 const NAME_LIMIT = 20
-const CODE_LIFETIME = 5 * 60_000
-const CODE_TRIES = 5
-/** the application must follow a verified code within this time */
-const VERIFIED_FOR = 10 * 60_000
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 const wholeNumber = (value: unknown) => {
@@ -38,7 +34,6 @@ const wholeNumber = (value: unknown) => {
 /** a heat as a client sends it: a whole number in plain decimal */
 const heatOf = (value: unknown): number | null => (value === 0 || value === '0' ? 0 : positiveInt(value))
 const isHttp = (value: string) => /^https?:\/\/[^\s]+$/.test(value)
-const follows = (ctx: OpContext): { noticer: string; byNoticer: string }[] => ctx.state.authors?.follows ?? []
 const cityName = (ctx: OpContext, code: string) =>
   ((ctx.state.homeCities?.list ?? []) as { areaCode: string; name: string }[]).find((c) => c.areaCode === code)?.name ??
   ''
@@ -103,7 +98,7 @@ export default function register(r: Registry): void {
     const type = Number(ctx.params.type)
     const liveOnly = String(ctx.params.roomStatus) === '2'
     const followed = new Set(
-      follows(ctx)
+      followsOf(ctx.state)
         .filter((f) => f.noticer === viewer?.id)
         .map((f) => f.byNoticer),
     )
@@ -155,7 +150,7 @@ export default function register(r: Registry): void {
     const viewer = viewerOf(ctx)
     const room = roomById(ctx.state, ctx.params.roomId)
     if (!room) return fail('直播间不存在', 200)
-    const isAttention = !!viewer && follows(ctx).some((f) => f.noticer === viewer.id && f.byNoticer === room.userName)
+    const isAttention = !!viewer && follows(ctx.state, viewer.id, room.userName)
     return ok({ ...recordOf(ctx, room), isAttention })
   })
 
@@ -269,22 +264,14 @@ export default function register(r: Registry): void {
     const user = ctx.requireUser()
     // the code module's rules and gateway, as every code: 4 digits, the length the form checks
     sendCode(ctx.state, user.phone, ctx.address, 4)
-    liveOf(ctx.state).wrongCodes[user.phone] = 0
     return ok(null, '验证码已发送')
   })
 
   r.main('GET', '/liveCorrelation/api/checkSmsCode', (ctx) => {
     const user = ctx.requireUser()
-    const live = liveOf(ctx.state)
-    const sent = ctx.state.sms.get(user.phone)
-    if (!sent || Date.now() - sent.at > CODE_LIFETIME) return fail('验证码已失效，请重新获取', 200)
-    if (text(ctx.params.smsCode).toLowerCase() !== sent.code.toLowerCase()) {
-      live.wrongCodes[user.phone] = (live.wrongCodes[user.phone] ?? 0) + 1
-      if (live.wrongCodes[user.phone] >= CODE_TRIES) ctx.state.sms.delete(user.phone)
-      return { ...fail('验证码错误', 200), result: false }
-    }
-    ctx.state.sms.delete(user.phone)
-    live.verified[user.id] = Date.now()
+    const wrong = codeRefusal(ctx.state, user.phone, text(ctx.params.smsCode), ctx.address, '验证码错误')
+    if (wrong) return { ...fail(wrong, 200), result: false }
+    liveOf(ctx.state).verified[user.id] = Date.now()
     return ok(true)
   })
 
@@ -293,7 +280,7 @@ export default function register(r: Registry): void {
     const live = liveOf(ctx.state)
     if (live.anchors.includes(user.id)) return fail('您已完成主播认证', 200)
     const verifiedAt = live.verified[user.id]
-    if (!verifiedAt || Date.now() - verifiedAt > VERIFIED_FOR) return fail('请先完成手机验证', 200)
+    if (!verifiedAt || Date.now() - verifiedAt > SMS_RULES.verifiedMs) return fail('请先完成手机验证', 200)
     if (text(ctx.params.mobile) !== String(user.username ?? user.phone)) return fail('手机号与账号不符', 200)
     const name = text(ctx.params.name)
     const identityCard = text(ctx.params.identityCard)

@@ -4,7 +4,7 @@
 import { Answer, mallFail, mallOk, withOrigin, type OpContext, type Registry } from '../registry.ts'
 import type { State } from '../state.ts'
 import { usersOf } from '../state.ts'
-import { catalogue, cents, mallList, memberOf, NOT_YOURS, owned, pageOf, param, refuse, yuan } from './mall-goods.ts'
+import { catalogue, cents, mallList, memberOf, owned, pageOf, param, refuse, yuan } from './mall-goods.ts'
 import { positiveInt } from '../numbers.ts'
 import { limitMallContentWrite } from '../rateLimit.ts'
 import { newId, ordersOf, ownOrder, sellerMoves, servicesOf, timeText, type ServiceRecord } from './mall-orders.ts'
@@ -31,11 +31,7 @@ function picturesNamed(ctx: OpContext, member: string): string[] {
   const ids = param(ctx, 'pIds').split(',').filter(Boolean)
   if (ids.length > PICTURES) refuse(104, `最多上传${PICTURES}张图片`)
   const pictures = picturesOf(ctx.state)
-  for (const id of ids) {
-    const picture = pictures.get(id)
-    if (!picture) refuse(104, '图片不存在，请重新上传')
-    if (picture.memberId !== member) refuse(101, NOT_YOURS)
-  }
+  for (const id of ids) owned(pictures.get(id), member, '图片不存在，请重新上传')
   return ids.map((id) => pictureUrl(ctx.origin, id))
 }
 

@@ -2,7 +2,16 @@
 // favourite toggle; and what the other mall files share: the catalogue, prices in whole cents,
 // flash sales on the stand-in's clock, and the member a request acts for: the user its login token
 // (the `token` parameter) names, which the dispatch has already checked against any `memberId`.
-import { Answer, mallFail, mallOk, type OpContext, type Registry, withOrigin } from '../registry.ts'
+import {
+  Answer,
+  MALL_DENIED,
+  MALL_TOKEN_EXPIRED,
+  mallFail,
+  mallOk,
+  type OpContext,
+  type Registry,
+  withOrigin,
+} from '../registry.ts'
 import { positiveInt } from '../numbers.ts'
 
 export interface SpecRow {
@@ -89,15 +98,12 @@ export const param = (ctx: OpContext, name: string): string => {
 
 /** the member a request acts for: the user its token names (the dispatch lets no request without one through) */
 export function memberOf(ctx: OpContext): string {
-  if (!ctx.user) refuse(102, 'Token已经失效，请重新登录')
+  if (!ctx.user) refuse(102, MALL_TOKEN_EXPIRED)
   return ctx.user.id
 }
 
 /** the member of a browsing request that carries its token, '' for a guest */
 export const optionalMember = (ctx: OpContext): string => ctx.user?.id ?? ''
-
-/** another member's record: refused as no business of this member's */
-export const NOT_YOURS = '无权限操作，请联系管理人员获取权限'
 
 /**
  * A record a request names, which must be the member's own: 104 with `missing` when there is no
@@ -105,7 +111,7 @@ export const NOT_YOURS = '无权限操作，请联系管理人员获取权限'
  */
 export function owned<T extends { memberId: string }>(found: T | undefined, member: string, missing: string): T {
   if (!found) refuse(104, missing)
-  if (found.memberId !== member) refuse(101, NOT_YOURS)
+  if (found.memberId !== member) refuse(101, MALL_DENIED)
   return found
 }
 

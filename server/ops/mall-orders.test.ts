@@ -1,26 +1,15 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { hookSignIn, mallCaller, mallHeaders, multipart } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { MALL_MEMBERS, hookSignIn, mallHeaders, multipart, useMallStandIn } from '../testing.ts'
 import { parseSupplierOrderData } from './mall-orders.ts'
 import { parseReturnLines } from './mall-aftersales.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const ZHANG = '1467346128389148673'
-const LI = '1467346128389148674'
+const { ZHANG, LI } = MALL_MEMBERS
+const standIn = useMallStandIn()
+const { mall, post } = standIn
 
-beforeEach(async () => {
-  await app?.close()
-  app = await buildServer({ testHooks: true })
-})
-afterAll(() => app.close())
-
-/** as the app sends it: with the login token of the member it names, or of `as` */
-const mall = mallCaller(() => app, { [ZHANG]: '13800000001', [LI]: '13900000002' })
-
-const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url, payload })).json()
 const balance = async (token: string) =>
   (
-    await app.inject({
+    await standIn.app.inject({
       method: 'GET',
       url: '/api/integral/appIntegral/queryByUsername',
       headers: { 'x-access-token': token },
@@ -150,8 +139,8 @@ describe('creating an order', () => {
 
 describe('paying', () => {
   it('takes a points-only order in points, once, for the member’s own token only', async () => {
-    const { token } = await hookSignIn(app, '13900000002')
-    const other = (await hookSignIn(app, '13800000001')).token
+    const { token } = await hookSignIn(standIn.app, '13900000002')
+    const other = (await hookSignIn(standIn.app, '13800000001')).token
     const towel = { memberId: LI, receiverid: 'addr-0003', supplierOrderData: "{sup-03: {remarks: ''}}" }
     // 200 points each, and the instructor has 200
     expect(await buyNow('goods-18', 2, towel)).toMatchObject({ code: 104, msg: '您的积分不足，无法购买此商品' })
@@ -169,7 +158,7 @@ describe('paying', () => {
   })
 
   it('pays money through a signed prepayment that the WeChat Pay server settles once', async () => {
-    const { token } = await hookSignIn(app, '13800000001')
+    const { token } = await hookSignIn(standIn.app, '13800000001')
     const made = await buyNow('goods-03', 1)
     const pay = { memberId: ZHANG, orderId: made.data.orderId, paymentId: made.data.paymentId, token, appId: 'wx01' }
     expect(await mall('payment/readyPayment', pay, 'POST')).toMatchObject({ code: 104, msg: '该订单需在线支付' })
@@ -206,7 +195,7 @@ describe('the order’s course', () => {
   })
 
   it('runs from payment through shipping, receipt, a return with a picture and the refund', async () => {
-    const { token } = await hookSignIn(app, '13800000001')
+    const { token } = await hookSignIn(standIn.app, '13800000001')
     const made = await buyNow('goods-03', 1)
     const id = made.data.orderId
     const pay = { memberId: ZHANG, orderId: id, paymentId: made.data.paymentId, token, appId: 'wx01' }
@@ -224,16 +213,16 @@ describe('the order’s course', () => {
 
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
     const upload = multipart('image/jpeg', jpeg, undefined, { memberId: ZHANG, token })
-    const saved = await app.inject({
+    const saved = await standIn.app.inject({
       method: 'POST',
       url: '/mall/ge/savepic',
       headers: { ...mallHeaders(), ...upload.headers },
       payload: upload.body,
     })
     const [{ attId, url }] = saved.json().datas
-    expect((await app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search })).rawPayload).toEqual(
-      jpeg,
-    )
+    expect(
+      (await standIn.app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search })).rawPayload,
+    ).toEqual(jpeg)
     const data = "[{quantity:'1',gid:'goods-03',pid:'goods-03',money:'0.01'}]"
     const applied = await mall('o/applyReturn', { memberId: ZHANG, pIds: attId, question: '漏水', id, data }, 'POST')
     expect(applied.code).toBe(100)
@@ -296,7 +285,7 @@ describe('delivery addresses', () => {
   const address = { name: '赵六', phone: '13600000001', zoneCode: '410102', addr: '桐柏路1号' }
 
   it('keeps one default per member; the first address becomes it', async () => {
-    const user = (await hookSignIn(app, '13800000001')).userInfo
+    const user = (await hookSignIn(standIn.app, '13800000001')).userInfo
     expect(user.id).toBe(ZHANG)
     expect(await mall('r/setDefault', { memberId: ZHANG, id: 'addr-0002' })).toMatchObject({ code: 100 })
     expect((await list()).map((a: { isDefault: number }) => a.isDefault)).toEqual([0, 1])

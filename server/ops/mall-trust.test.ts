@@ -1,23 +1,14 @@
 // Who may act in the mall: the member is the one its login token names. Each row a request that
 // once went through for anyone who knew a member's id (ids are public), now refused, with the
 // member's data left as it was.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, defaultShopFlag, mallSignature } from '../app.ts'
-import { hookSignIn, mallCaller } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { defaultShopFlag, mallSignature } from '../app.ts'
+import { MALL_MEMBERS, hookSignIn, useMallStandIn } from '../testing.ts'
 import { wxSign } from './mall-payment.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const ZHANG = '1467346128389148673'
-const LI = '1467346128389148674'
-
-beforeEach(async () => {
-  await app?.close()
-  app = await buildServer({ testHooks: true })
-})
-afterAll(() => app.close())
-
-const mall = mallCaller(() => app, { [ZHANG]: '13800000001', [LI]: '13900000002' })
-const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url, payload })).json()
+const { ZHANG, LI } = MALL_MEMBERS
+const standIn = useMallStandIn()
+const { mall, post } = standIn
 
 const DENIED = { code: 101, msg: '无权限操作，请联系管理人员获取权限' }
 const NO_TOKEN = { code: 102 }
@@ -110,12 +101,16 @@ describe('the signature', () => {
     ['1970', '0'],
     ['not a number', 'soon'],
   ])('is refused with 105 when signed %s', async (_when, time) => {
-    const reply = await app.inject({ method: 'GET', url: '/mall/navListData?flag=MDHD', headers: signedAt(time) })
+    const reply = await standIn.app.inject({
+      method: 'GET',
+      url: '/mall/navListData?flag=MDHD',
+      headers: signedAt(time),
+    })
     expect(reply.json()).toEqual({ code: 105, msg: '签名信息错误', data: null })
   })
 
   it('is taken within a few minutes of the clock', async () => {
-    const reply = await app.inject({
+    const reply = await standIn.app.inject({
       method: 'GET',
       url: '/mall/navListData?flag=MDHD',
       headers: signedAt(String(Date.now() - 4 * 60_000)),
@@ -129,11 +124,11 @@ describe('the mini program’s payment', () => {
 
   it('pays an order only for its owner or on WeChat’s signed word', async () => {
     expect(await post('/wxpay/miniPay', { id: 'order-0001' })).toMatchObject({ return_code: 'FAIL' })
-    const li = (await hookSignIn(app, '13900000002')).token
+    const li = (await hookSignIn(standIn.app, '13900000002')).token
     expect(await post('/wxpay/miniPay', { id: 'order-0001', token: li })).toMatchObject({ return_code: 'FAIL' })
     expect(await post('/wxpay/miniPay', { id: 'order-0001', sign: 'forged' })).toMatchObject({ return_code: 'FAIL' })
     expect(await state()).toBe('Unpaid')
-    const zhang = (await hookSignIn(app, '13800000001')).token
+    const zhang = (await hookSignIn(standIn.app, '13800000001')).token
     expect(await post('/wxpay/miniPay', { id: 'order-0001', token: zhang })).toMatchObject({ return_code: 'SUCCESS' })
     expect(await state()).toBe('Paid')
   })

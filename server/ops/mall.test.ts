@@ -1,19 +1,8 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { mallCaller } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { MALL_MEMBERS, useMallStandIn } from '../testing.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-const ZHANG = '1467346128389148673'
-const LI = '1467346128389148674'
-
-beforeEach(async () => {
-  await app?.close()
-  app = await buildServer({ testHooks: true })
-})
-afterAll(() => app.close())
-
-/** as the app sends it: with the login token of the member it names, or of `as` */
-const mall = mallCaller(() => app, { [ZHANG]: '13800000001', [LI]: '13900000002' })
+const { ZHANG, LI } = MALL_MEMBERS
+const { mall } = useMallStandIn()
 
 const names = (datas: { name: string }[]) => datas.map((d) => d.name)
 

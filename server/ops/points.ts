@@ -3,10 +3,10 @@
 // points they earn, the exercise record, and the mall's points goods. Balances, streaks, awards
 // and totals are the stand-in's own; the token names the user.
 import { fail, mallOk, ok, type OpContext, type Registry, type User, withOrigin } from '../registry.ts'
-import { DAY_WALK, dayKm, daySteps } from '../numbers.ts'
+import { DAY_KM_REFUSAL, DAY_WALK, dayKm, daySteps } from '../numbers.ts'
 import type { State } from '../state.ts'
 import { dayText, withDays } from '../activities.ts'
-import { catalogue } from './mall-goods.ts'
+import { catalogue, pageOf } from './mall-goods.ts'
 import { siteInstructorDetail } from './service-sites.ts'
 
 /** the mall's function entry of goods bought with points */
@@ -52,7 +52,6 @@ const WATCH = '观看课程'
 const WALK = '健步走'
 const ATTESTATION = '指导员认证'
 
-const KM_REFUSAL = `里程不正确，一天的里程在0至${DAY_WALK.km}公里之间`
 /** a refusal the page reads and shows: code 200, success false */
 const refused = (message: string) => fail(message, 200)
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -296,7 +295,7 @@ export default function register(r: Registry) {
   r.main('POST', '/activity/appUserMileage/add', (ctx) => {
     const user = ctx.requireUser(ctx.params.userId)
     const km = dayKm(ctx.params.km)
-    if (km === null) return refused(KM_REFUSAL)
+    if (km === null) return refused(DAY_KM_REFUSAL)
     const p = store(ctx.state)
     const days = (p.days[user.id] ??= {})
     const day = (days[dayText()] ??= { todaySteps: 0, mileageDay: 0, pointsDay: 0 })
@@ -310,15 +309,11 @@ export default function register(r: Registry) {
     const steps = daySteps(ctx.params.steps)
     const km = dayKm(ctx.params.mileageDay)
     if (steps === null) return refused(`步数不正确，一天的步数在0至${DAY_WALK.steps}步之间`)
-    if (km === null) return refused(KM_REFUSAL)
+    if (km === null) return refused(DAY_KM_REFUSAL)
     const p = store(ctx.state)
     const days = (p.days[user.id] ??= {})
     const before = days[dayText()] ?? { todaySteps: 0, mileageDay: 0, pointsDay: 0 }
-    const now = walked(
-      p,
-      Math.max(before.todaySteps, Math.floor(steps)),
-      Math.max(before.mileageDay, Math.round(km * 1000) / 1000),
-    )
+    const now = walked(p, Math.max(before.todaySteps, steps), Math.max(before.mileageDay, Math.round(km * 1000) / 1000))
     days[dayText()] = now
     if (now.pointsDay > before.pointsDay)
       recordPoints(ctx.state, user.id, { numType: true, integralNum: now.pointsDay - before.pointsDay, taskName: WALK })
@@ -340,9 +335,7 @@ export default function register(r: Registry) {
     'integralMerchandiseList',
     (ctx) => {
       const goods = catalogue(ctx).goods.filter((g) => g.flags.includes(POINTS_ENTRY))
-      const page = Math.max(1, Number(ctx.params.page) || 1)
-      const size = Math.min(50, Math.max(1, Number(ctx.params.size) || 10))
-      const datas = goods.slice((page - 1) * size, page * size).map((g) => ({
+      const datas = pageOf(ctx, goods).map((g) => ({
         recommendId: g.id,
         recommendImg: g.img,
         goodsName: g.name,
