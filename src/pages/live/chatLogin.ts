@@ -2,11 +2,14 @@
 // refuses (handed under an earlier sign-in) or none at all is asked for afresh once and stored.
 import { getStorageSync, setStorageSync } from '@/platform'
 import { logFailure } from '@/utils/failures'
-import { REFUSALS, type ImClient, type ImFailure } from '@/platform/im'
+import type { ImClient, ImFailure } from '@/platform/im'
+// the refusal texts alone: the live list stores a signature without loading the chat client
+import { REFUSALS } from '@/platform/im/refusals'
 import { getUserSig } from '@/api'
 import { LIVE_KEYS } from './liveRoom'
 
-async function freshSignature(userId: string): Promise<string> {
+/** asks for the user's chat signature and stores it; answers it, or '' when none came */
+export async function freshSignature(userId: string): Promise<string> {
   const reply = await getUserSig({ userId }).catch(logFailure('chat signature'))
   if (reply?.success !== true || typeof reply.result !== 'string') return ''
   setStorageSync(LIVE_KEYS.userSig, reply.result)

@@ -2,24 +2,19 @@
 // joins its own group, then keeps the counters and the heat up to date from what viewers send and
 // tells the room about joins, the comment state and pauses. Failures are logged only: the live
 // goes on without chat.
-import { onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { log } from '@/platform'
 import { logFailure } from '@/utils/failures'
-import { createImClient, uploadPlugin, type CustomMessage, type GroupTipMessage, type ImMessage } from '@/platform/im'
-import { queryLiveRoomNum as queryCounters } from '@/api'
-import { settings } from '@/settings'
+import type { CustomMessage, GroupTipMessage, ImMessage } from '@/platform/im'
 import { readUserInfo } from '@/utils/auth'
-import { DEFAULT_AVATAR, roomHeat, type RoomCounters } from './liveRoom'
+import { DEFAULT_AVATAR } from './liveRoom'
+import { roomFigures, usePageChatClient } from './roomChat'
 import { BANNER_MS, appendChatLine, type ChatLine } from './chatLines'
 import { chatLogin } from './chatLogin'
 import { useTimeouts } from '@/composables/useTimeouts'
 
 export function useHostChat(options: { roomId: () => string; closeDiscuss: () => boolean; paused: () => boolean }) {
-  const client = createImClient({ appId: settings.imAppId })
-  client.setLogLevel(1)
-  client.registerPlugin({ 'tim-upload-plugin': uploadPlugin })
-  // the page's line goes with the page: pages opened again would otherwise pile up sockets
-  onScopeDispose(() => client.destroy())
+  const client = usePageChatClient()
 
   const me = readUserInfo()
   const userId = String(me?.id ?? '')
@@ -48,16 +43,11 @@ export function useHostChat(options: { roomId: () => string; closeDiscuss: () =>
   const handlePause = () => send('pause', options.paused() ? '1' : '0')
 
   async function queryLiveRoomNum() {
-    try {
-      const reply = await queryCounters({ roomId: options.roomId() })
-      if (reply.success !== true || !reply.result) return
-      const counters = reply.result as RoomCounters
-      browseNum.value = Number(counters.browseNum) || 0
-      giveLike.value = Number(counters.giveLike) || 0
-      liveHot.value = roomHeat(counters, onlineNum.value)
-    } catch (failure) {
-      warn('counters')(failure)
-    }
+    const figures = await roomFigures(options.roomId(), () => onlineNum.value).catch(warn('counters'))
+    if (!figures) return
+    browseNum.value = figures.browseNum
+    giveLike.value = figures.giveLike
+    liveHot.value = figures.liveHot
   }
 
   function getMemberNum() {

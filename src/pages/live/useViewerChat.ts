@@ -3,26 +3,24 @@
 // and counters feed the overlay; failures of the chat client are logged only, except for a chat
 // line: the hub's refusals of it, and a line lost with the connection, the viewer is told. A like
 // goes through the write lock: a like the back end refused, or one that got no reply, says so.
-import { onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { log, showToast } from '@/platform'
 import { logFailure, sayNetworkFailure } from '@/utils/failures'
 import {
-  createImClient,
   isLineFailure,
   REFUSALS,
-  uploadPlugin,
   type CustomMessage,
   type GroupTipMessage,
   type ImFailure,
   type ImMessage,
 } from '@/platform/im'
-import { addLiveRoomBrowseNum, addLiveRoomThumbNum, queryLiveRoomNum as queryCounters } from '@/api'
-import { settings } from '@/settings'
+import { addLiveRoomBrowseNum, addLiveRoomThumbNum } from '@/api'
 import { readUserInfo, showLoginPrompt } from '@/utils/auth'
 import { useWriteLock } from '@/composables/useWriteLock'
 import { refused } from '@/utils/refused'
 import { useTimeouts } from '@/composables/useTimeouts'
-import { DEFAULT_AVATAR, roomHeat, type LiveRoom, type RoomCounters } from './liveRoom'
+import { DEFAULT_AVATAR, type LiveRoom } from './liveRoom'
+import { roomFigures, usePageChatClient } from './roomChat'
 import { BANNER_MS, appendChatLine, type ChatLine } from './chatLines'
 import { chatLogin } from './chatLogin'
 
@@ -37,11 +35,7 @@ export interface ViewerChatOptions {
 }
 
 export function useViewerChat(options: ViewerChatOptions) {
-  const client = createImClient({ appId: settings.imAppId })
-  client.setLogLevel(1)
-  client.registerPlugin({ 'tim-upload-plugin': uploadPlugin })
-  // the page's line goes with the page: pages opened again would otherwise pile up sockets
-  onScopeDispose(() => client.destroy())
+  const client = usePageChatClient()
 
   const onlineNum = ref<number | string>(0)
   const browseNum = ref(0)
@@ -76,16 +70,11 @@ export function useViewerChat(options: ViewerChatOptions) {
   async function queryLiveRoomNum(online: number | string) {
     const room = options.room()
     if (!room) return
-    try {
-      const reply = await queryCounters({ roomId: room.id })
-      if (reply.success !== true || !reply.result) return
-      const counters = reply.result as RoomCounters
-      browseNum.value = Number(counters.browseNum) || 0
-      giveLike.value = Number(counters.giveLike) || 0
-      liveHot.value = roomHeat(counters, online)
-    } catch (failure) {
-      warn('counters')(failure)
-    }
+    const figures = await roomFigures(room.id, () => online).catch(warn('counters'))
+    if (!figures) return
+    browseNum.value = figures.browseNum
+    giveLike.value = figures.giveLike
+    liveHot.value = figures.liveHot
   }
 
   function getMemberNum() {
