@@ -4,7 +4,6 @@
 import { getStorageSync, setStorageSync } from '@/platform'
 import { sharePageLink, shareTo } from '@/components/sharePopup/share'
 import type { MainReply } from '@/api'
-import { followAnsweredHere } from '@/config/config'
 import { LIVE_KEYS, type LiveKey } from '@/utils/liveKeys'
 
 export { LIVE_KEYS }
@@ -172,14 +171,4 @@ export function shareRoom(index: number, roomId: Id, hostName: string | undefine
     title: `${hostName ?? ''}的直播间`,
     scene: ROOM_SHARE_SCENES[index],
   })
-}
-
-/**
- * A request's reply, or a rejection when the main request layer answered it itself (its toast or
- * sign-in prompt): the request then never settles, and a load must not wait on it for good.
- */
-export function replyOf<T>(send: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) =>
-    followAnsweredHere(() => reject('answered by the request layer'), send).then(resolve, reject),
-  )
 }

@@ -5,7 +5,8 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { logFailure } from '@/utils/failures'
 import { getLiveLists } from '@/api'
-import { liveListRequest, replyOf, type LiveRoom } from './liveRoom'
+import { replyOf } from '@/config/config'
+import { liveListRequest, type LiveRoom } from './liveRoom'
 
 export interface RoomListOptions {
   /** the list tab or category: 0 推荐, 1 关注, 2 同城, else a category id */
