@@ -160,6 +160,20 @@ describe('post detail', () => {
     expect(Object.keys(d.handed()!)).toEqual(['reFresh'])
   })
 
+  it('a user who goes back within that second keeps the page beneath, and it still starts again', async () => {
+    const d = await openDetail({
+      post: { releasePeople: 'u-me' },
+      replies: { [`DELETE ${PATHS.deletePost}`]: ok() },
+    })
+    await d.page.tap('删除')
+    await d.app.modals[0].confirm()
+    await d.app.systemBack()
+    await d.app.advance(1000)
+    expect(d.app.nav.back).toEqual([1])
+    expect(d.app.stack()).toEqual(['pages/user/aboutUs'])
+    expect(Object.keys(d.handed()!)).toEqual(['reFresh'])
+  })
+
   it('offers "举报" in the title sheet to everyone but the author', async () => {
     const items = (d: Awaited<ReturnType<typeof openDetail>>) =>
       d.page

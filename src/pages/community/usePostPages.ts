@@ -2,6 +2,7 @@
 // each arriving page gets the card fields; one load at a time, and a reply for a list that was
 // started again is dropped, together with what the page takes from it.
 import type { MainReply } from '@/api'
+import type { LoadState } from '@/composables/useLoadState'
 import { usePagedList, type PagedList } from '@/components/pagedList/usePagedList'
 import type { LoadStatus } from '@/components/pagedList/loadMoreFooter.vue'
 import { preparePosts, type PostRecord } from './posts'
@@ -50,6 +51,26 @@ export function usePostPages<R = unknown>(options: PostPagesOptions<R>): PagedLi
     return refresh()
   }
   return list
+}
+
+/**
+ * The `fetch` of a list whose first page brings the item of the page (a user, a topic): that
+ * page's request is the item's `load`, so a refusal or a reply without the item (`holdsItem`)
+ * counts as the item's failure and the list takes nothing from it.
+ */
+export function itemWithFirstPage<R>(
+  load: LoadState,
+  fetch: PostPagesOptions<R>['fetch'],
+  holdsItem: (result: R | undefined) => boolean,
+): PostPagesOptions<R>['fetch'] {
+  return async (pageNo, pageSize) => {
+    if (pageNo !== 0) return fetch(pageNo, pageSize)
+    const reply = await load.run(
+      () => fetch(pageNo, pageSize),
+      (answer) => answer.success === true && holdsItem(answer.result),
+    )
+    return reply ?? { code: 0, success: false, message: '', result: {} as R }
+  }
 }
 
 /** the load-more footer of a list */

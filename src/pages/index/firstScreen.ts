@@ -19,8 +19,12 @@ export interface FirstScreen {
   banner: Promise<MainReply>
   news: Promise<MainReply>
   login: Promise<MainReply>
-  /** the replies that have already come, for the first screen's first drawing */
-  arrived: { banner?: MainReply; news?: MainReply }
+}
+
+/** the early replies that have already come, for the first screen's first drawing */
+export interface Arrived {
+  banner?: MainReply
+  news?: MainReply
 }
 
 interface Banner {
@@ -31,7 +35,7 @@ interface Article {
   messageShowUrl?: unknown
 }
 
-let early: (FirstScreen & { area: string; at: number; token: unknown }) | null = null
+let early: (FirstScreen & { arrived: Arrived; area: string; at: number; token: unknown }) | null = null
 /** settles once the first screen's largest picture has been drawn; null when nothing waits for it */
 let drawn: Promise<void> | null = null
 
@@ -41,7 +45,7 @@ export function startFirstScreen(area: string = DEFAULT_CITY.cityCode): void {
   const banner = getBanner({ areaCode: area })
   const login = isLogin()
   const news = getNews({ ...NEWS_PAGE, messageType: 0, area })
-  const arrived: FirstScreen['arrived'] = {}
+  const arrived: Arrived = {}
   void banner.then((reply) => (arrived.banner = reply), ignore)
   void news.then((reply) => (arrived.news = reply), ignore)
   early = { area, at: Date.now(), token, banner, news, login, arrived }
@@ -68,11 +72,11 @@ export function takeFirstScreen(area: string): FirstScreen | null {
   if (!taken) return null
   // a sign-in or sign-out since then (from a page the advert opened): the login check is asked again
   const login = taken.token === getStorageSync('token') ? taken.login : isLogin()
-  return { banner: taken.banner, news: taken.news, login, arrived: taken.arrived }
+  return { banner: taken.banner, news: taken.news, login }
 }
 
 /** the early replies that have already come for this area, left for the show to take */
-export function arrivedFirstScreen(area: string): FirstScreen['arrived'] {
+export function arrivedFirstScreen(area: string): Arrived {
   return usable(area) ? { ...early!.arrived } : {}
 }
 

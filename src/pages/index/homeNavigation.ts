@@ -27,9 +27,8 @@ export const CURRENT_LOCATION = '/static/img/location_icon_current_current_locat
 
 export interface ClassifyIcon {
   name: string
-  imgSrc: string
   url: string
-  /** `imgSrc`'s picture, drawn from its markup */
+  /** drawn from its markup */
   picture: InlinePicture
 }
 
@@ -37,12 +36,7 @@ export const ATTESTATION = '/pages/login/attestation'
 export const SERVICE_SITE = '/pages/serviceSite/index'
 export const MILEAGE = '/pages/activity/mileage'
 
-const icon = (name: string, picture: InlinePicture, url: string): ClassifyIcon => ({
-  name,
-  imgSrc: picture.src,
-  url,
-  picture,
-})
+const icon = (name: string, picture: InlinePicture, url: string): ClassifyIcon => ({ name, url, picture })
 
 export const classify: readonly ClassifyIcon[] = [
   icon('指导员认证', one, ATTESTATION),

@@ -9,7 +9,7 @@ import { timeConversion } from '@/utils/timeConversion'
 import { useTimeouts } from '@/composables/useTimeouts'
 import type { NewsCard } from '@/components/newsItem/newsItem.vue'
 import type { ServiceSiteCard } from '@/components/serviceSite/serviceSite.vue'
-import { NEWS_PAGE, afterFirstScreenDrawn, type FirstScreen } from './firstScreen'
+import { NEWS_PAGE, afterFirstScreenDrawn, type Arrived, type FirstScreen } from './firstScreen'
 
 export interface Banner {
   id?: string
@@ -65,7 +65,7 @@ export function useHomeArea() {
    * draws the early replies that have already come with the first drawing of the screen, rather
    * than a placeholder the show's first reply replaces at once
    */
-  function prime(arrived: FirstScreen['arrived']) {
+  function prime(arrived: Arrived) {
     if (arrived.banner) {
       drawn.add(arrived.banner)
       swiperImg.value = bannersOf(arrived.banner) ?? []

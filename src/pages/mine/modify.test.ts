@@ -47,6 +47,16 @@ describe('profile editing', () => {
     expect(app.nav.back).toEqual([1])
   })
 
+  it('leaves the page beneath alone when the user goes back before the page does', async () => {
+    const p = await profile({ 'POST /appGenera/editUser': ok(saved) })
+    await p.tap('保存')
+    await app.systemBack()
+    await app.advance(1000)
+    // the user's own step back only
+    expect(app.nav.back).toEqual([1])
+    expect(app.stack()).toEqual(['pages/user/webview'])
+  })
+
   it('uploads a picked picture by the convention; the last upload is the one saved', async () => {
     const p = await profile({
       '/sys/common/upload': (r: { body: unknown }) =>
