@@ -230,6 +230,30 @@ describe('course form', () => {
     expect(app.modals[0]).toMatchObject({ title: '提示', content: '请完善您的课程信息' })
   })
 
+  it('sends nothing over the course to edit while it is still on its way, however filled the form', async () => {
+    const { app, page } = await openForm(
+      {
+        [DETAIL]: reply.pending(),
+        '/sys/fileSize/vido': ok(300),
+        [UPLOAD]: sequence(ok(null, 'http://img.test/cover.png'), ok(null, 'http://v.test/1.mp4')),
+        'PUT /scp/qvnCourseCheck/edit': ok(null),
+      },
+      { id: 'k1' },
+    )
+    await app.advance(500)
+    expect(app.requestsTo(DETAIL)).toHaveLength(1)
+    await fill(app)
+    await page.tap('input[value="0"][name=courseType]')
+    await page.tap('input[value="1"][name=courseMsgType]')
+    videoSim.pickNext({ name: 'clip.mp4' }, 1024)
+    await page.tap('[data-test=upload-video]')
+    await app.settle()
+    await app.advance(1000)
+    await page.tap('提交')
+    await app.settle()
+    expect(app.requestsTo('/scp/qvnCourseCheck/edit')).toHaveLength(0)
+  })
+
   it('edits the stored course: fills the form, then saves the whole record', async () => {
     const stored = {
       ...filled({ level: 2, chargeType: 1, chargeNum: 30, courseMsg: '<p>旧</p>' }),
@@ -440,6 +464,31 @@ describe('section form', () => {
     expect(app.toasts.at(-1)).toMatchObject({ title: '提交成功！', icon: 'success' })
     await app.advance(500)
     expect(app.nav.back).toEqual([1])
+  })
+
+  it('sends nothing over the section to edit while it is still on its way, however filled the form', async () => {
+    const app = createTestApp({
+      storage: signedIn,
+      replies: {
+        '/sys/fileSize/vido': ok(300),
+        [UPLOAD]: sequence(ok(null, 'http://img.test/s.png'), ok(null, 'http://v.test/1.mp4')),
+        '/cha/QvnBigChapterCheck/byIdQvnSmallChapter': reply.pending(),
+        'PUT /cha/QvnBigChapterCheck/editQvnSmallChapter': ok(null),
+      },
+    })
+    const page = await app.open('pages/hotcourse/addSection', { editId: 's1', chargeType: 1 })
+    await page.input('input[name=chapterName]', '起势')
+    mediaSim.pickNext(new File(['x'], 's.png', { type: 'image/png' }))
+    await page.tap('[data-test=add-cover]')
+    await app.settle()
+    await page.tap('input[value="1"][name=courseMsgType]')
+    videoSim.pickNext({ name: 'clip.mp4' }, 1024)
+    await page.tap('[data-test=upload-video]')
+    await app.settle()
+    await app.advance(1000)
+    await page.tap('提交')
+    await app.settle()
+    expect(app.requestsTo('/cha/QvnBigChapterCheck/editQvnSmallChapter')).toHaveLength(0)
   })
 
   it('edits the stored section once it arrived, sending only the chosen kind', async () => {
