@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { hook } from './standIn'
 
 export const artifacts = join(import.meta.dirname, '..', 'artifacts')
 
@@ -79,14 +80,6 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
   })
-  const hook = async (path: string, body?: unknown) => {
-    const response = await fetch(`${baseUrl}/__test__/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return response.json()
-  }
   await page.goto(baseUrl + '/')
   return {
     context,
