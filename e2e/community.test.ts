@@ -1,9 +1,9 @@
 // The community in a real browser against the stand-in: a signed-in user opens the feed from a
 // server link, likes a post, comments on it and answers a comment on its detail page, deletes
 // their own comment, reports a post with a picture, and finds a post and a user by search.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
-import { hook, newUser, type SignedIn } from './support/standIn'
+import { apiGet, hook, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -11,14 +11,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-/** a GET operation of the main back end, as the user */
-async function get(path: string, params: Record<string, string>, token: string): Promise<any> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(params)}`, {
-    headers: { 'x-access-token': token },
-  })
-  return response.json()
-}
 
 async function feedOf(user: SignedIn): Promise<AppSession> {
   const app = await openApp({
@@ -38,7 +30,7 @@ describe('community', () => {
     const user = await newUser()
     const me = String(user.userInfo.id)
     const post = () =>
-      get('/member/memberDynamicTopicApp/queryMemberDynamic', { id: 'post-001', userId: me }, user.token)
+      apiGet('/member/memberDynamicTopicApp/queryMemberDynamic', user.token, { id: 'post-001', userId: me })
     const before = (await post()).result
 
     const app = await feedOf(user)
@@ -68,7 +60,7 @@ describe('community', () => {
     const mine = comments.filter({ hasText: '明早六点半见，我带水' })
     await expect.poll(() => mine.locator('.comment-con__own').textContent()).toBe('自己')
     const list = async () =>
-      (await get('/member/MemberDynamicComment/list', { danceId: 'post-001', loginPhone: me }, user.token)).result
+      (await apiGet('/member/MemberDynamicComment/list', user.token, { danceId: 'post-001', loginPhone: me })).result
         .records as {
         id: string
         content: string
@@ -170,11 +162,11 @@ describe('community', () => {
     const row = search.locator('[data-test="user-row"]', { hasText: '赵大爷爱健步' })
     await row.locator('.circle-search__follow').click()
     await expect.poll(() => toast(app).textContent({ timeout: 15_000 })).toBe('关注成功！')
-    const followed = await get(
-      '/member/memberDynamicTopicApp/getAttentionDynamicList',
-      { pageNo: '0', pageSize: '10', userId: String(user.userInfo.id) },
-      user.token,
-    )
+    const followed = await apiGet('/member/memberDynamicTopicApp/getAttentionDynamicList', user.token, {
+      pageNo: '0',
+      pageSize: '10',
+      userId: String(user.userInfo.id),
+    })
     expect(new Set(followed.result.records.map((p: { releasePeople: string }) => p.releasePeople))).toEqual(
       new Set(['m-zhao']),
     )

@@ -4,9 +4,9 @@
 // poster is drawn, stored and downloaded.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
-import { newUser, signIn } from './support/standIn'
+import { apiGet, newUser, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -17,12 +17,8 @@ const PLAYERS = [
   ['李小跳', '410105198506150023'],
 ]
 
-async function read(path: string, query: Record<string, string>, token: string) {
-  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(query)}`, {
-    headers: { 'x-access-token': token },
-  })
-  return (await response.json()).result
-}
+const read = async (path: string, query: Record<string, string>, token: string) =>
+  (await apiGet(path, token, query)).result
 
 async function openContest(app: AppSession, className: string, contest: string) {
   await pageOf(app, 'pages/index/index').waitFor()

@@ -1,20 +1,15 @@
 // Points in a real browser against the stand-in: a new user signs in for the day on the points
 // centre, finds the streak and the history row and opens a points goods in the mall, walks with the simulated step counter on the
 // daily mileage page, and the leaderboard tab opens an instructor.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, pageOf, showTab, tapUntil } from './support/browser'
-import { newUser } from './support/standIn'
+import { apiGet, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
 
 const home = { launchFlag: true, areaCode: '000000', WelcomeRead: 1 }
 
-async function read(path: string, token: string, query: Record<string, string> = {}) {
-  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(query)}`, {
-    headers: { 'x-access-token': token },
-  })
-  return (await response.json()).result
-}
+const read = async (path: string, token: string) => (await apiGet(path, token)).result
 
 describe('points', () => {
   it('signs in for the day on arrival, shows the streak and the history row, and opens a points goods', async () => {

@@ -31,8 +31,9 @@ async function inQuery(method: 'GET' | 'DELETE', path: string, token: string): P
   return response.json()
 }
 
-/** a GET of the main back end, as the user of `token` (signed out without one) */
-export const apiGet = (path: string, token = '') => inQuery('GET', path, token)
+/** a GET of the main back end, as the user of `token` (signed out without one), `query` added to `path` */
+export const apiGet = (path: string, token = '', query?: Record<string, string>) =>
+  inQuery('GET', query ? `${path}?${new URLSearchParams(query)}` : path, token)
 
 /** a DELETE of the main back end, as the user of `token` */
 export const apiDelete = (path: string, token = '') => inQuery('DELETE', path, token)
