@@ -4,7 +4,7 @@
 // names what was kept and reloads at once (no wait for a reply that never comes).
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
-import { api, apiGet, hook, newUser, type SignedIn } from './support/standIn'
+import { apiGet, courseCopy, hook, makeCourse, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -73,8 +73,8 @@ describe('writes on a bad network', () => {
 
   it('a chapter deletion with one delete refused names what was kept and reloads at once', async () => {
     const user = await newUser()
-    const { result: courseId } = await api(
-      '/scp/qvnCourseCheck/add',
+    const courseId = await makeCourse(
+      user,
       {
         courseTitle: '断网课程',
         categoryId: 'c1',
@@ -83,12 +83,8 @@ describe('writes on a bad network', () => {
         courseType: 1,
         chargeType: 0,
       },
-      user.token,
+      ['热身', '收势'],
     )
-    const detail = () => apiGet(`/scp/qvnCourseCheck/queryById?id=${courseId}&userId=${user.userInfo.id}`, user.token)
-    const { courseCode } = (await detail()).result.qvnCourse
-    for (const [rank, title] of ['热身', '收势'].entries())
-      await api('/cha/QvnBigChapterCheck/add', { title, courseCode, rank }, user.token)
 
     const app = await appOf(user)
     const { page } = app
@@ -112,7 +108,7 @@ describe('writes on a bad network', () => {
     await kept.waitFor({ timeout: 3000 })
     expect(await toast(app).textContent()).toBe('章节正在审核，暂不能删除')
     await expect.poll(() => chapters.locator('[data-test="chapter"]').count(), { timeout: 3000 }).toBe(1)
-    const left = (await detail()).result.chapterVos.map((c: { title: string }) => c.title)
+    const left = (await courseCopy(user, courseId)).chapterVos.map((c: { title: string }) => c.title)
     expect(left).toHaveLength(1)
     expect(await kept.textContent()).toContain(left[0])
     expect(await chapters.locator('[data-test="chapter"]').textContent()).toContain(left[0])

@@ -67,6 +67,20 @@ export async function newUser(password = 'abc123'): Promise<SignedIn> {
   return signIn(phone)
 }
 
+/** the audit copy of a course of `author`'s (the course, its chapters and their sections), as the stand-in holds it */
+export async function courseCopy(author: SignedIn, id: string): Promise<any> {
+  return (await apiGet(`/scp/qvnCourseCheck/queryById?id=${id}&userId=${author.userInfo.id}`, author.token)).result
+}
+
+/** a course of `author`'s with the chapters `chapters` in their order, made through the stand-in: its id */
+export async function makeCourse(author: SignedIn, course: object, chapters: string[]): Promise<string> {
+  const { result: id } = await api('/scp/qvnCourseCheck/add', course, author.token)
+  const { courseCode } = (await courseCopy(author, id)).qvnCourse
+  for (const [rank, title] of chapters.entries())
+    await api('/cha/QvnBigChapterCheck/add', { courseCode, title, rank }, author.token)
+  return id
+}
+
 /**
  * a mall request of the stand-in, signed as the app signs it: GET with the parameters in the query,
  * or POST with them as a form
