@@ -6,7 +6,7 @@
 // their own homepage turns a post private and deletes another.
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, guardOpen, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
+import { closeBrowser, guardOpen, openByPush, openSignedIn, pageOf, tapUntil, type AppSession } from './support/browser'
 import { api, apiGet, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -21,11 +21,7 @@ const PICTURES = [
 ].map((data, i) => ({ name: `p${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }))
 
 async function feedOf(user: SignedIn, platform?: 'ios' | 'android'): Promise<AppSession> {
-  const app = await openApp({
-    platform,
-    storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
+  const app = await openSignedIn(user, { areaCode: '410100', platform })
   await openByPush(app, '/pages/community/index')
   const feed = pageOf(app, 'pages/community/index')
   await expect.poll(() => feed.locator('[data-test="post-card"]').count(), { timeout: 15_000 }).toBe(10)

@@ -2,7 +2,7 @@
 // server link, likes a post, comments on it and answers a comment on its detail page, deletes
 // their own comment, reports a post with a picture, and finds a post and a user by search.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntil, type AppSession } from './support/browser'
 import { apiGet, hook, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -13,10 +13,7 @@ const PNG = Buffer.from(
 )
 
 async function feedOf(user: SignedIn): Promise<AppSession> {
-  const app = await openApp({
-    storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
+  const app = await openSignedIn(user, { areaCode: '410100' })
   await openByPush(app, '/pages/community/index')
   const feed = pageOf(app, 'pages/community/index')
   await expect.poll(() => feed.locator('[data-test="post-card"]').count(), { timeout: 15_000 }).toBe(10)

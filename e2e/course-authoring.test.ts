@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, showTab, tapUntil } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf, showTab, tapUntil } from './support/browser'
 import { courseCopy, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -14,17 +14,8 @@ const picture = readFileSync(join(import.meta.dirname, '..', 'public/static/img/
 describe('course authoring', () => {
   it('creates a series course, adds a chapter and an article section', async () => {
     const instructor = await signIn('13900000002')
-    const app = await openApp({
-      storage: {
-        launchFlag: true,
-        areaCode: '000000',
-        WelcomeRead: 1,
-        token: instructor.token,
-        userInfo: instructor.userInfo,
-      },
-    })
+    const app = await openSignedIn(instructor)
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await showTab(app, '我的', 'pages/mine/index')
     const mine = pageOf(app, 'pages/mine/index')
     await mine.getByText('我的课程').click()

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntilSent } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntilSent } from './support/browser'
 import { courseCopy, makeCourse, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -35,12 +35,9 @@ describe('a video section', () => {
   it('uploads the video, saves the section with it and edits it again', async () => {
     const author = await newUser()
     const courseId = await courseWithChapter(author)
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: author.token, userInfo: author.userInfo },
-    })
+    const app = await openSignedIn(author)
     const { page } = app
     const toast = page.locator('.q-toast__text')
-    await pageOf(app, 'pages/index/index').waitFor()
     await openByPush(app, `/pages/hotcourse/uploadChapter?id=${courseId}`)
     const chapters = pageOf(app, 'pages/hotcourse/uploadChapter')
     await chapters.getByText('第1章 基础动作').waitFor()

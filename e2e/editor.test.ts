@@ -2,7 +2,7 @@
 // stored text holds a DOM-clobbering form, sees the text that survives sanitising, adds a line and
 // submits at once; the stand-in keeps the new text without the form.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, showTab, tapUntil } from './support/browser'
+import { closeBrowser, openSignedIn, pageOf, showTab, tapUntil } from './support/browser'
 import { courseCopy, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -10,11 +10,8 @@ afterAll(closeBrowser)
 describe('rich-text editor', () => {
   it('loads a stored text with a clobbering form sanitised, and saves what was typed at once', async () => {
     const author = await signIn('13900000002')
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: author.token, userInfo: author.userInfo },
-    })
+    const app = await openSignedIn(author)
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     // my courses, the course in author mode, its menu's "编辑"
     await showTab(app, '我的', 'pages/mine/index')
     await pageOf(app, 'pages/mine/index').getByText('我的课程').click()

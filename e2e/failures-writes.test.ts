@@ -3,20 +3,14 @@
 // and keep what was typed, and the next try lands once; a chapter deletion with one delete refused
 // names what was kept and reloads at once (no wait for a reply that never comes).
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntil, type AppSession } from './support/browser'
 import { apiGet, courseCopy, hook, makeCourse, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
 const NETWORK_FAILURE = '网络请求错误请稍后重试'
 
-async function appOf(user: SignedIn): Promise<AppSession> {
-  const app = await openApp({
-    storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
-  return app
-}
+const appOf = (user: SignedIn) => openSignedIn(user, { areaCode: '410100' })
 
 const toast = (app: AppSession) => app.page.locator('.q-toast__text')
 

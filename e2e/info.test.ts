@@ -4,7 +4,7 @@
 // collecting a project, asking about it, and dropping the collection again.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, openApp, pageOf, showTab, tapUntil, type AppSession } from './support/browser'
+import { closeBrowser, openApp, openSignedIn, pageOf, showTab, tapUntil, type AppSession } from './support/browser'
 import { apiGet, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -207,11 +207,8 @@ describe('information', () => {
 
   it('collects and asks about a fund project from the services tab, then drops the collection', async () => {
     const { token, userInfo } = await newUser()
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token, userInfo, __location: 'denied' },
-    })
+    const app = await openSignedIn({ token, userInfo }, { areaCode: '410100', storage: { __location: 'denied' } })
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await showTab(app, '服务', 'pages/service/index')
     await pageOf(app, 'pages/service/index').getByText('公益基金').click()
     const fund = pageOf(app, 'pages/welfare/index')

@@ -2,7 +2,7 @@
 // host in that host's room, opens another room, swipes back to the first, sees "已关注" and can
 // unfollow there, and the stand-in's follow goes with it.
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf } from './support/browser'
 import { newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -20,16 +20,7 @@ describe('live follow state', () => {
       })
       return (await response.json()).result.isAttention
     }
-    const app = await openApp({
-      storage: {
-        launchFlag: true,
-        areaCode: '410100',
-        WelcomeRead: 1,
-        token: viewer.token,
-        userInfo: viewer.userInfo,
-      },
-    })
-    await pageOf(app, 'pages/index/index').waitFor()
+    const app = await openSignedIn(viewer, { areaCode: '410100' })
     await openByPush(app, '/pages/live/index')
     const list = pageOf(app, 'pages/live/index')
     const card = (roomTitle: string) => list.locator('[data-test="room-card"]', { hasText: roomTitle })

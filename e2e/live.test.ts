@@ -5,7 +5,7 @@
 // the community feed reaches the live author's room, chats there and opens the author's homepage.
 // A new user becomes an anchor through the attestation pages.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
+import { closeBrowser, openApp, openByPush, openSignedIn, pageOf, tapUntil, type AppSession } from './support/browser'
 import { api, apiGet, hook, newUser, signIn, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -205,11 +205,7 @@ describe('live streaming', () => {
     { platform: 'android' as const, notices: 0 },
   ])('the room set-up warns that calls and leaving the app stop a live on iOS alone ($platform)', async (run) => {
     const host = await signIn('13900000002')
-    const app = await openApp({
-      platform: run.platform,
-      storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: host.token, userInfo: host.userInfo },
-    })
-    await pageOf(app, 'pages/index/index').waitFor()
+    const app = await openSignedIn(host, { areaCode: '410100', platform: run.platform })
     await openByPush(app, '/pages/live/liveInstall')
     const setup = pageOf(app, 'pages/live/liveInstall')
     await expect.poll(() => setup.locator('input[name="roomTitle"]').inputValue()).not.toBe('')

@@ -96,6 +96,23 @@ export async function openApp(
   }
 }
 
+/**
+ * the app as `user`, past the start-up screens (the area `areaCode`, 000000 when absent), once its
+ * home tab shows; `storage` adds keys of its own
+ */
+export async function openSignedIn(
+  user: { token: string; userInfo: Record<string, unknown> },
+  options: { areaCode?: string; storage?: Record<string, unknown>; platform?: 'android' | 'ios' } = {},
+): Promise<AppSession> {
+  const { areaCode = '000000', storage, platform } = options
+  const app = await openApp({
+    platform,
+    storage: { launchFlag: true, areaCode, WelcomeRead: 1, token: user.token, userInfo: user.userInfo, ...storage },
+  })
+  await pageOf(app, 'pages/index/index').waitFor()
+  return app
+}
+
 /** the visible page element of a page path */
 export function pageOf(session: AppSession, path: string) {
   return session.page.locator(`[data-page="${path}"]:visible`)
