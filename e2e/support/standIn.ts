@@ -10,7 +10,12 @@ export interface SignedIn {
   userInfo: Record<string, unknown>
 }
 
-const baseUrl = () => inject('baseUrl')
+let origin: string | undefined
+/** points these helpers at a stand-in of the test file's own (the browser tests' shared one by default) */
+export function useStandInAt(url: string): void {
+  origin = url
+}
+const baseUrl = () => origin ?? inject('baseUrl')
 
 /** an operation of the main back end, sent as JSON */
 export async function api(path: string, body: object, token?: string): Promise<any> {
