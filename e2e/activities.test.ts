@@ -2,7 +2,7 @@
 // the catalogue, enrols, lets the simulated step counter report the day's distance and finds it
 // on the ranking, and likes another entrant.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, type AppSession } from './support/browser'
+import { closeBrowser, openApp, openSignedIn, pageOf, type AppSession } from './support/browser'
 import { apiGet, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -25,8 +25,7 @@ async function stepReading(app: AppSession, steps: number, metres: number) {
 describe('walking campaigns', () => {
   it('enrols, reports the day’s distance from the step counter, and finds it on the ranking', async () => {
     const user = await newUser()
-    const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
-    await pageOf(app, 'pages/index/index').waitFor()
+    const app = await openSignedIn(user)
     await pageOf(app, 'pages/index/index').getByText('精彩活动', { exact: true }).first().click()
     const classes = pageOf(app, 'pages/activity/classify')
     await classes.locator('[data-test="classify"]', { hasText: '健步走' }).click()

@@ -2,12 +2,10 @@
 // ten writes a minute, and a step reading beyond what a person walks in a day. Both say why, keep
 // what the user had, and store nothing.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf } from './support/browser'
 import { api, apiGet, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
-
-const home = { launchFlag: true, areaCode: '000000', WelcomeRead: 1 }
 
 describe('refused writes', () => {
   it('a comment past ten writes a minute says "操作过于频繁，请稍后再试" and keeps its text', async () => {
@@ -16,9 +14,8 @@ describe('refused writes', () => {
       expect(
         (await api('/appComplain/add', { userName: user.userInfo.id, questionName: `反馈${n}` }, user.token)).success,
       ).toBe(true)
-    const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
+    const app = await openSignedIn(user)
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await openByPush(app, '/pages/news/detail?infoContentId=news-a13')
     const article = pageOf(app, 'pages/news/detail')
     await article.getByText(/^观点 \d+$/).waitFor({ timeout: 15_000 })
@@ -39,9 +36,8 @@ describe('refused writes', () => {
 
   it('a step reading beyond a day says why and leaves the day as it was', async () => {
     const user = await newUser()
-    const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
+    const app = await openSignedIn(user)
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await openByPush(app, '/pages/activity/mileage')
     const mileage = pageOf(app, 'pages/activity/mileage')
     await mileage.waitFor()
