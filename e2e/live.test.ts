@@ -11,17 +11,10 @@ import { api, apiGet, hook, newUser, signIn, type SignedIn } from './support/sta
 afterAll(closeBrowser)
 
 async function liveListOf(user: SignedIn): Promise<AppSession> {
-  const app = await openApp({
-    storage: {
-      launchFlag: true,
-      areaCode: '410100',
-      WelcomeRead: 1,
-      token: user.token,
-      userInfo: user.userInfo,
-      locationInfo: { cityText: '郑州市', cityCode: '410100' },
-    },
+  const app = await openSignedIn(user, {
+    areaCode: '410100',
+    storage: { locationInfo: { cityText: '郑州市', cityCode: '410100' } },
   })
-  await pageOf(app, 'pages/index/index').waitFor()
   await openByPush(app, '/pages/live/index')
   await pageOf(app, 'pages/live/index').locator('[data-test="room-card"]').first().waitFor({ timeout: 15_000 })
   // the list has found the user signed in once it stored the chat signature: until then its start
