@@ -4,7 +4,7 @@
 // refused with the back end's message.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, openApp, pageOf, showTab, tapUntilSent } from './support/browser'
+import { closeBrowser, openSignedIn, pageOf, showTab, tapUntilSent } from './support/browser'
 import { api, apiGet, hook, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -65,11 +65,8 @@ describe('instructor application states', () => {
     )
     expect(first.success).toBe(true)
 
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-    })
+    const app = await openSignedIn(user)
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await showTab(app, '我的', 'pages/mine/index')
     const mine = pageOf(app, 'pages/mine/index')
     await expect.poll(() => mine.locator('.mine__chip').textContent(), { timeout: 15_000 }).toBe('认证中')

@@ -3,7 +3,7 @@
 // refused), signing in with it, unbinding it; and signing in with an account the back end does not
 // know, which binds a phone (a wrong code refused first), while a QQ identity error stops the flow.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, showTab, type AppSession } from './support/browser'
+import { closeBrowser, openApp, openSignedIn, pageOf, showTab, type AppSession } from './support/browser'
 import { api, apiGet as get, hook, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -43,11 +43,8 @@ describe('external accounts', () => {
     )
     const binding = async () => (await get(`/sys/user/queryById?id=${user.userInfo.id}`, user.token)).result
 
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-    })
+    const app = await openSignedIn(user)
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await showTab(app, '我的', 'pages/mine/index')
     await pageOf(app, 'pages/mine/index').getByText('我的设置').click()
     await pageOf(app, 'pages/user/install').getByText('账号与安全').click()

@@ -2,7 +2,7 @@
 // own: changing the login phone (a wrong code refused on the way) and cancelling the account (a
 // wrong code refused first). The stand-in's accounts are read back through sign-in itself.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, showTab, tapUntilSent, type AppSession } from './support/browser'
+import { closeBrowser, openSignedIn, pageOf, showTab, tapUntilSent, type AppSession } from './support/browser'
 import { api, apiGet, hook, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -14,10 +14,7 @@ const freshPhone = () => '18' + String(Date.now() * 10 + (counter++ % 10)).slice
 const wrongCode = (code: string) => (code === '0'.repeat(code.length) ? '1' : '0').repeat(code.length)
 
 async function security(user: SignedIn): Promise<AppSession> {
-  const app = await openApp({
-    storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
+  const app = await openSignedIn(user)
   await showTab(app, '我的', 'pages/mine/index')
   await pageOf(app, 'pages/mine/index').getByText('我的设置').click()
   await pageOf(app, 'pages/user/install').getByText('账号与安全').click()

@@ -1,20 +1,16 @@
 // Walking campaigns in a real browser against the stand-in: a new user finds a campaign through
 // the catalogue, enrols, lets the simulated step counter report the day's distance and finds it
 // on the ranking, and likes another entrant.
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, type AppSession } from './support/browser'
-import { newUser } from './support/standIn'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, openSignedIn, pageOf, type AppSession } from './support/browser'
+import { apiGet, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
 
 const home = { launchFlag: true, areaCode: '000000', WelcomeRead: 1 }
 
-async function read(path: string, query: Record<string, string>, token: string) {
-  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(query)}`, {
-    headers: { 'x-access-token': token },
-  })
-  return (await response.json()).result
-}
+const read = async (path: string, query: Record<string, string>, token: string) =>
+  (await apiGet(path, token, query)).result
 
 /** the developer panel's step counter: its next reading */
 async function stepReading(app: AppSession, steps: number, metres: number) {
@@ -29,8 +25,7 @@ async function stepReading(app: AppSession, steps: number, metres: number) {
 describe('walking campaigns', () => {
   it('enrols, reports the day’s distance from the step counter, and finds it on the ranking', async () => {
     const user = await newUser()
-    const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
-    await pageOf(app, 'pages/index/index').waitFor()
+    const app = await openSignedIn(user)
     await pageOf(app, 'pages/index/index').getByText('精彩活动', { exact: true }).first().click()
     const classes = pageOf(app, 'pages/activity/classify')
     await classes.locator('[data-test="classify"]', { hasText: '健步走' }).click()

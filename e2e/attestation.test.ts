@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, tapUntil } from './support/browser'
-import { hook, newUser } from './support/standIn'
+import { closeBrowser, openSignedIn, pageOf, tapUntil } from './support/browser'
+import { newUser, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -12,10 +12,8 @@ const picture = readFileSync(join(import.meta.dirname, '..', 'public/static/img/
 
 describe('instructor attestation', () => {
   it('uploads an avatar, then submits the attestation form and lands on the review state', async () => {
-    const { token, userInfo } = await newUser()
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
+    const app = await openSignedIn(await newUser())
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
     const mine = pageOf(app, 'pages/mine/index')
     await expect.poll(() => mine.locator('.mine__chip').textContent(), { timeout: 15_000 }).toContain('指导员认证')
@@ -73,10 +71,8 @@ describe('instructor attestation', () => {
   })
 
   it("an attested instructor's profile leads to the card and the record in view mode", async () => {
-    const { token, userInfo } = await hook('login', { phone: '13900000002' })
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
+    const app = await openSignedIn(await signIn('13900000002'))
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
     await pageOf(app, 'pages/mine/index').locator('.mine__header').click()
     await pageOf(app, 'pages/mine/modify').getByText('指导员信息').click()

@@ -3,7 +3,7 @@
 // block opens the thread, and the reader's own comments are deleted; one deleted meanwhile on
 // another phone is refused and leaves the list.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil, tapUntilSent } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntil, tapUntilSent } from './support/browser'
 import { api, apiDelete, apiGet, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -22,12 +22,9 @@ describe('comment list', () => {
         { messageId: 'news-a01', userName: reader.userInfo.id, content },
         reader.token,
       )
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: reader.token, userInfo: reader.userInfo },
-    })
+    const app = await openSignedIn(reader, { areaCode: '410100' })
     const { page } = app
     const toast = page.locator('.q-toast__text')
-    await pageOf(app, 'pages/index/index').waitFor()
     await openByPush(app, '/pages/news/detail?infoContentId=news-a13')
     const article = pageOf(app, 'pages/news/detail')
 

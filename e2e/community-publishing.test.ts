@@ -5,9 +5,9 @@
 // post's detail page; a third follows and leaves a topic, follows and unfollows a user, and on
 // their own homepage turns a post private and deletes another.
 import { join } from 'node:path'
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, guardOpen, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
-import { api, newUser, type SignedIn } from './support/standIn'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, guardOpen, openByPush, openSignedIn, pageOf, tapUntil, type AppSession } from './support/browser'
+import { api, apiGet, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -20,19 +20,8 @@ const PICTURES = [
   'iVBORw0KGgoAAAANSUhEUgAAAB4AAAAKCAIAAAAsFXl4AAAAF0lEQVR4nGOwibpDI8QwavSo0aNGk4IAGlSxqADBzJ0AAAAASUVORK5CYII=',
 ].map((data, i) => ({ name: `p${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }))
 
-async function get(path: string, params: Record<string, string>, token: string): Promise<any> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(params)}`, {
-    headers: { 'x-access-token': token },
-  })
-  return response.json()
-}
-
 async function feedOf(user: SignedIn, platform?: 'ios' | 'android'): Promise<AppSession> {
-  const app = await openApp({
-    platform,
-    storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
+  const app = await openSignedIn(user, { areaCode: '410100', platform })
   await openByPush(app, '/pages/community/index')
   const feed = pageOf(app, 'pages/community/index')
   await expect.poll(() => feed.locator('[data-test="post-card"]').count(), { timeout: 15_000 }).toBe(10)
@@ -112,7 +101,11 @@ describe('community publishing and short videos', () => {
       first.locator('[data-test="thumb"]').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
     await expect.poll(async () => widths(app, await thumbs())).toEqual([20, 30, 10])
     const stored = (
-      await get('/member/memberDynamicTopicApp/queryMemberDynamicList', { pageNo: '0', pageSize: '1', userId: '' }, '')
+      await apiGet('/member/memberDynamicTopicApp/queryMemberDynamicList', '', {
+        pageNo: '0',
+        pageSize: '1',
+        userId: '',
+      })
     ).result.records[0]
     expect(stored).toMatchObject({ releasePeople: String(user.userInfo.id), topicId: 'topic-01', permissions: 1 })
     expect(stored.imgsUrl.split(',')).toEqual(await thumbs())
@@ -212,11 +205,12 @@ describe('community publishing and short videos', () => {
     const { page } = app
     const feed = pageOf(app, 'pages/community/index')
     const topic = () =>
-      get(
-        '/member/memberDynamicTopicApp/queryMemberDynamicTopic',
-        { topicId: 'topic-02', userId: me, pageNo: '0', pageSize: '1' },
-        user.token,
-      )
+      apiGet('/member/memberDynamicTopicApp/queryMemberDynamicTopic', user.token, {
+        topicId: 'topic-02',
+        userId: me,
+        pageNo: '0',
+        pageSize: '1',
+      })
 
     await feed.locator('[data-test="hot-topic"]', { hasText: '广场舞大家跳' }).click()
     const detail = pageOf(app, 'pages/community/topicDetail')
@@ -246,9 +240,9 @@ describe('community publishing and short videos', () => {
     const button = other.locator('[data-test="follow"]')
     await expect.poll(() => button.textContent(), { timeout: 15_000 }).toBe('关注')
     const follows = async () =>
-      (await get('/system/sysUserAttention/getNoticerUserNameList', { mobile: me, phone: me }, user.token)).result.map(
-        (r: { byNoticerUserName: string }) => r.byNoticerUserName,
-      )
+      (
+        await apiGet('/system/sysUserAttention/getNoticerUserNameList', user.token, { mobile: me, phone: me })
+      ).result.map((r: { byNoticerUserName: string }) => r.byNoticerUserName)
     await button.click()
     await expect.poll(follows).toEqual(['m-liu'])
     await button.click()
@@ -261,11 +255,12 @@ describe('community publishing and short videos', () => {
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2)
     const mine = async () =>
       (
-        await get(
-          '/member/memberDynamicTopicApp/queryByDynamicOne',
-          { pageNo: '0', pageSize: '10', mobile: me, phone: me },
-          user.token,
-        )
+        await apiGet('/member/memberDynamicTopicApp/queryByDynamicOne', user.token, {
+          pageNo: '0',
+          pageSize: '10',
+          mobile: me,
+          phone: me,
+        })
       ).result.records as {
         title: string
         permissions: number

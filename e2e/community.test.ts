@@ -1,9 +1,9 @@
 // The community in a real browser against the stand-in: a signed-in user opens the feed from a
 // server link, likes a post, comments on it and answers a comment on its detail page, deletes
 // their own comment, reports a post with a picture, and finds a post and a user by search.
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
-import { hook, newUser, type SignedIn } from './support/standIn'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntil, type AppSession } from './support/browser'
+import { apiGet, hook, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -12,19 +12,8 @@ const PNG = Buffer.from(
   'base64',
 )
 
-/** a GET operation of the main back end, as the user */
-async function get(path: string, params: Record<string, string>, token: string): Promise<any> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(params)}`, {
-    headers: { 'x-access-token': token },
-  })
-  return response.json()
-}
-
 async function feedOf(user: SignedIn): Promise<AppSession> {
-  const app = await openApp({
-    storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
+  const app = await openSignedIn(user, { areaCode: '410100' })
   await openByPush(app, '/pages/community/index')
   const feed = pageOf(app, 'pages/community/index')
   await expect.poll(() => feed.locator('[data-test="post-card"]').count(), { timeout: 15_000 }).toBe(10)
@@ -38,7 +27,7 @@ describe('community', () => {
     const user = await newUser()
     const me = String(user.userInfo.id)
     const post = () =>
-      get('/member/memberDynamicTopicApp/queryMemberDynamic', { id: 'post-001', userId: me }, user.token)
+      apiGet('/member/memberDynamicTopicApp/queryMemberDynamic', user.token, { id: 'post-001', userId: me })
     const before = (await post()).result
 
     const app = await feedOf(user)
@@ -68,7 +57,7 @@ describe('community', () => {
     const mine = comments.filter({ hasText: '明早六点半见，我带水' })
     await expect.poll(() => mine.locator('.comment-con__own').textContent()).toBe('自己')
     const list = async () =>
-      (await get('/member/MemberDynamicComment/list', { danceId: 'post-001', loginPhone: me }, user.token)).result
+      (await apiGet('/member/MemberDynamicComment/list', user.token, { danceId: 'post-001', loginPhone: me })).result
         .records as {
         id: string
         content: string
@@ -170,11 +159,11 @@ describe('community', () => {
     const row = search.locator('[data-test="user-row"]', { hasText: '赵大爷爱健步' })
     await row.locator('.circle-search__follow').click()
     await expect.poll(() => toast(app).textContent({ timeout: 15_000 })).toBe('关注成功！')
-    const followed = await get(
-      '/member/memberDynamicTopicApp/getAttentionDynamicList',
-      { pageNo: '0', pageSize: '10', userId: String(user.userInfo.id) },
-      user.token,
-    )
+    const followed = await apiGet('/member/memberDynamicTopicApp/getAttentionDynamicList', user.token, {
+      pageNo: '0',
+      pageSize: '10',
+      userId: String(user.userInfo.id),
+    })
     expect(new Set(followed.result.records.map((p: { releasePeople: string }) => p.releasePeople))).toEqual(
       new Set(['m-zhao']),
     )

@@ -30,6 +30,7 @@ import { basename, join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../server/app.ts'
 import type { ContractContext, ContractRow, SignedInCaller } from './support/contract'
+import { hook, newUser, signIn, useStandInAt } from './support/standIn'
 
 const root = join(import.meta.dirname, '..')
 const seeded = { ordinary: '13800000001', instructor: '13900000002' }
@@ -48,6 +49,7 @@ const exchanges: Exchange[] = []
 // the app's own helpers to build what a page sends) only once the stand-in listens.
 const server = await buildServer({ testHooks: true })
 const origin = await server.listen({ port: 0, host: '127.0.0.1' })
+useStandInAt(origin)
 afterAll(() => server.close())
 process.env.VITE_BASE_URL = `${origin}/api`
 process.env.VITE_SHARE_URL = origin
@@ -79,15 +81,6 @@ const tables = await Promise.all(
   ),
 )
 
-async function hook(path: string, body?: unknown): Promise<any> {
-  const response = await fetch(`${origin}/__test__/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return response.json()
-}
-
 async function direct(method: string, path: string, params: object | undefined, token: string): Promise<any> {
   const query = method === 'GET' && params ? '?' + new URLSearchParams(params as Record<string, string>) : ''
   const response = await fetch(`${origin}/api${path}${query}`, {
@@ -98,22 +91,11 @@ async function direct(method: string, path: string, params: object | undefined, 
   return response.json()
 }
 
-let registered = 0
 async function caller(kind: ContractRow['as']): Promise<SignedInCaller | null> {
   if (!kind || kind === 'guest') return null
-  let phone = kind === 'newUser' ? '' : seeded[kind]
-  if (kind === 'newUser') {
-    phone = `1370000${String(++registered).padStart(4, '0')}`
-    await direct('POST', '/sys/sms', { mobile: phone, smsmode: 1 }, '')
-    const { code } = await hook(`sms?phone=${phone}`)
-    await direct('POST', '/appGenera/checkCaptcha', { mobile: phone, captcha: code }, '')
-    const signedUp = await direct('POST', '/app/phoneSignUp', { mobile: phone, password: 'abc123' }, '')
-    if (!signedUp.success) throw new Error(`registration failed: ${signedUp.message}`)
-    await hook('sms-limits', { phone })
-  }
-  const { token, userInfo } = await hook('login', { phone })
-  if (!token) throw new Error(`no seeded user with phone ${phone}`)
-  return { phone, token, userInfo }
+  const signedIn = kind === 'newUser' ? await newUser() : await signIn(seeded[kind])
+  if (!signedIn.token) throw new Error(`no seeded user with phone ${signedIn.phone}`)
+  return signedIn as SignedInCaller
 }
 
 function describeRow(row: ContractRow): string {

@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, showTab, tapUntil } from './support/browser'
-import { signIn } from './support/standIn'
+import { closeBrowser, openByPush, openSignedIn, pageOf, showTab, tapUntil } from './support/browser'
+import { courseCopy, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -13,12 +13,9 @@ const picture = readFileSync(join(import.meta.dirname, '..', 'public/static/img/
 
 describe('course authoring', () => {
   it('creates a series course, adds a chapter and an article section', async () => {
-    const { token, userInfo } = await signIn('13900000002')
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo },
-    })
+    const instructor = await signIn('13900000002')
+    const app = await openSignedIn(instructor)
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await showTab(app, '我的', 'pages/mine/index')
     const mine = pageOf(app, 'pages/mine/index')
     await mine.getByText('我的课程').click()
@@ -87,20 +84,11 @@ describe('course authoring', () => {
     await app.screenshot('course-authoring-chapters')
 
     // what the stand-in keeps: the audit copy with its chapter and section
-    const stored = () =>
-      page.evaluate(
-        async ({ id, userId, token }) =>
-          (
-            await fetch(`/api/scp/qvnCourseCheck/queryById?id=${id}&userId=${userId}`, {
-              headers: { 'X-Access-Token': token },
-            })
-          ).json(),
-        { id: courseId, userId: String(userInfo.id), token },
-      )
-    const reply = await stored()
-    expect(reply.result.qvnCourse).toMatchObject({ courseTitle: title, courseType: 1, isCheck: 4 })
-    expect(reply.result.chapterVos[0]).toMatchObject({ title: '基础动作', rank: 0 })
-    expect(reply.result.chapterVos[0].smallChapterList[0]).toMatchObject({
+    const stored = () => courseCopy(instructor, courseId)
+    const copy = await stored()
+    expect(copy.qvnCourse).toMatchObject({ courseTitle: title, courseType: 1, isCheck: 4 })
+    expect(copy.chapterVos[0]).toMatchObject({ title: '基础动作', rank: 0 })
+    expect(copy.chapterVos[0].smallChapterList[0]).toMatchObject({
       chapterName: '起势',
       courseMsg: '<p>两脚开立，与肩同宽。</p>',
       isTrySee: 0,
@@ -113,7 +101,7 @@ describe('course authoring', () => {
     await page.locator('.q-modal', { hasText: '是否删除您选中的内容？' }).locator('.q-modal__confirm').click()
     await expect.poll(() => page.locator('.q-toast').textContent()).toContain('删除成功！')
     await expect.poll(() => chapters.locator('[data-test="section"]').count()).toBe(0)
-    await expect.poll(async () => (await stored()).result.chapterVos[0].smallChapterList).toEqual([])
+    await expect.poll(async () => (await stored()).chapterVos[0].smallChapterList).toEqual([])
     expect(app.errors).toEqual([])
   })
 })

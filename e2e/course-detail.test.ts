@@ -3,16 +3,14 @@
 // back to it unlocked.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, openApp, pageOf, openByPush, tapUntil } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntil } from './support/browser'
 import { newUser, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
 describe('course detail', () => {
   it('unlocks a paid section by buying the course with points', async () => {
-    const { token, userInfo } = await signIn('13800000001')
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
-    await pageOf(app, 'pages/index/index').waitFor()
+    const app = await openSignedIn(await signIn('13800000001'))
 
     await openByPush(app, '/pages/hotcourse/multi-series-course?id=course-c03')
     const course = pageOf(app, 'pages/hotcourse/multi-series-course')
@@ -56,9 +54,7 @@ describe('course detail', () => {
   })
 
   it('lays the player area out at 390 px so that no button covers the picture or another button', async () => {
-    const { token, userInfo } = await newUser()
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
-    await pageOf(app, 'pages/index/index').waitFor()
+    const app = await openSignedIn(await newUser())
     const box = async (locator: Locator) => (await locator.boundingBox())!
     const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
       a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y

@@ -3,7 +3,7 @@
 // (the stand-in's follow read back through the course detail), says the refusal of a follow that
 // already stands, opens a course, and its back key leads to the course catalogue.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil, tapUntilSent } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntil, tapUntilSent } from './support/browser'
 import { api, apiDelete, apiGet, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -19,12 +19,9 @@ async function following(viewer: SignedIn): Promise<boolean> {
 describe('author homepage', () => {
   it('follows and unfollows the author of a course, and leads back to the catalogue', async () => {
     const viewer = await newUser()
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: viewer.token, userInfo: viewer.userInfo },
-    })
+    const app = await openSignedIn(viewer)
     const { page } = app
     const toast = page.locator('.q-toast__text')
-    await pageOf(app, 'pages/index/index').waitFor()
     await openByPush(app, '/pages/hotcourse/multi-series-course?id=course-c05')
     const course = pageOf(app, 'pages/hotcourse/multi-series-course')
     await expect.poll(() => course.locator('.author__name').textContent()).toBe('李教练')

@@ -2,7 +2,7 @@
 // test's own: the courses the user opens are listed newest first, once each; an entry deleted in
 // manage mode is gone from the stand-in too; a refused deletion keeps the marks.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntil } from './support/browser'
 import { apiGet, hook, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -22,11 +22,8 @@ describe('browse history', () => {
       const reply = await apiGet(path, user.token)
       return (reply.result as { courseTitle: string }[]).map((row) => row.courseTitle)
     }
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-    })
+    const app = await openSignedIn(user)
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     // c01 is opened twice: its second opening puts it back on top
     for (const id of ['course-c01', 'course-c03', 'course-c07', 'course-c11', 'course-c01']) {
       await openByPush(app, `/pages/hotcourse/multi-series-course?id=${id}`)

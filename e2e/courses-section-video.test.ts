@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntilSent } from './support/browser'
-import { api, apiGet, newUser, type SignedIn } from './support/standIn'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntilSent } from './support/browser'
+import { courseCopy, makeCourse, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -14,14 +14,10 @@ const media = join(import.meta.dirname, '..', 'server/fixtures/files/media')
 const clip = readFileSync(join(media, 'landscape-1.mp4'))
 const photo = readFileSync(join(media, 'landscape-1.jpg'))
 
-async function copyOf(author: SignedIn, id: string): Promise<any> {
-  return (await apiGet(`/scp/qvnCourseCheck/queryById?id=${id}&userId=${author.userInfo.id}`, author.token)).result
-}
-
-/** a paid series course of the author's with one chapter, made through the stand-in */
-async function courseWithChapter(author: SignedIn): Promise<string> {
-  const made = await api(
-    '/scp/qvnCourseCheck/add',
+/** a paid series course of the author's with one chapter */
+const courseWithChapter = (author: SignedIn) =>
+  makeCourse(
+    author,
     {
       courseTitle: '太极推手系列',
       categoryId: '145120017',
@@ -32,23 +28,16 @@ async function courseWithChapter(author: SignedIn): Promise<string> {
       chargeType: 1,
       chargeNum: 10,
     },
-    author.token,
+    ['基础动作'],
   )
-  const { courseCode } = (await copyOf(author, made.result)).qvnCourse
-  await api('/cha/QvnBigChapterCheck/add', { courseCode, title: '基础动作', rank: 0 }, author.token)
-  return made.result
-}
 
 describe('a video section', () => {
   it('uploads the video, saves the section with it and edits it again', async () => {
     const author = await newUser()
     const courseId = await courseWithChapter(author)
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: author.token, userInfo: author.userInfo },
-    })
+    const app = await openSignedIn(author)
     const { page } = app
     const toast = page.locator('.q-toast__text')
-    await pageOf(app, 'pages/index/index').waitFor()
     await openByPush(app, `/pages/hotcourse/uploadChapter?id=${courseId}`)
     const chapters = pageOf(app, 'pages/hotcourse/uploadChapter')
     await chapters.getByText('第1章 基础动作').waitFor()
@@ -84,7 +73,7 @@ describe('a video section', () => {
     await tapUntilSent(app, form.getByText('提交', { exact: true }), '/cha/QvnBigChapterCheck/addQvnSmallChapter')
     await chapters.getByText('1 起势').waitFor()
 
-    const saved = () => copyOf(author, courseId).then((copy) => copy.chapterVos[0].smallChapterList[0])
+    const saved = () => courseCopy(author, courseId).then((copy) => copy.chapterVos[0].smallChapterList[0])
     expect(await saved()).toMatchObject({ chapterName: '起势', courseMsgType: 1, courseVido: video, isTrySee: 1 })
 
     // editing: the stored section with its video, saved with the new name and only the video

@@ -4,7 +4,7 @@
 // stand-in's refusal is said and the balance stays.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, openApp, openByPush, pageOf } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf } from './support/browser'
 import { api, apiGet as get, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -19,17 +19,7 @@ const todayKey = (user: SignedIn, day = new Date()) =>
 
 /** a signed-in app on a free video course whose day total is 3 s short of the first threshold */
 async function watching(user: SignedIn) {
-  const app = await openApp({
-    storage: {
-      launchFlag: true,
-      areaCode: '000000',
-      WelcomeRead: 1,
-      token: user.token,
-      userInfo: user.userInfo,
-      [todayKey(user)]: '1797#true',
-    },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
+  const app = await openSignedIn(user, { storage: { [todayKey(user)]: '1797#true' } })
   await openByPush(app, '/pages/hotcourse/single-series-course?id=course-c02')
   const video = pageOf(app, 'pages/hotcourse/single-series-course').locator('video#myVideo')
   await video.waitFor()

@@ -1,7 +1,7 @@
 // Courses and trainings in a real browser against the stand-in: the catalogue and its filters,
 // reached from the home tab's icons, and a new user signing up for a training.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf } from './support/browser'
+import { closeBrowser, openApp, openSignedIn, pageOf } from './support/browser'
 import { newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -42,8 +42,7 @@ describe('courses and trainings', () => {
 
   it('a signed-in user signs up for a training and finds it under my trainings', async () => {
     const user = await newUser()
-    const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
-    await pageOf(app, 'pages/index/index').waitFor()
+    const app = await openSignedIn(user)
     await pageOf(app, 'pages/index/index').getByText('培训中心', { exact: true }).first().click()
     const centre = pageOf(app, 'pages/train/index')
     await centre.waitFor()

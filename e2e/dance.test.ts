@@ -4,9 +4,9 @@
 // poster is drawn, stored and downloaded.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
-import { newUser, signIn } from './support/standIn'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, openByPush, openSignedIn, pageOf, tapUntil, type AppSession } from './support/browser'
+import { apiGet, newUser, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -17,12 +17,8 @@ const PLAYERS = [
   ['李小跳', '410105198506150023'],
 ]
 
-async function read(path: string, query: Record<string, string>, token: string) {
-  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(query)}`, {
-    headers: { 'x-access-token': token },
-  })
-  return (await response.json()).result
-}
+const read = async (path: string, query: Record<string, string>, token: string) =>
+  (await apiGet(path, token, query)).result
 
 async function openContest(app: AppSession, className: string, contest: string) {
   await pageOf(app, 'pages/index/index').waitFor()
@@ -132,9 +128,8 @@ describe('dance contests', () => {
 
   it('changes a rejected entry from my activities and sends it back into review', async () => {
     const user = await signIn('13800000001')
-    const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
+    const app = await openSignedIn(user, { areaCode: '410100' })
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
     await pageOf(app, 'pages/mine/index').getByText('我的活动').click()
     await pageOf(app, 'pages/user/activityClassify')
@@ -171,9 +166,8 @@ describe('dance contests', () => {
 
   it('draws a certificate’s poster, stores it, and downloads it', async () => {
     const user = await signIn('13800000001')
-    const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
+    const app = await openSignedIn(user, { areaCode: '410100' })
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
     await pageOf(app, 'pages/mine/index').getByText('我的证书').click()
     const list = pageOf(app, 'pages/user/certificate')

@@ -2,17 +2,16 @@
 // stored text holds a DOM-clobbering form, sees the text that survives sanitising, adds a line and
 // submits at once; the stand-in keeps the new text without the form.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, showTab, tapUntil } from './support/browser'
-import { signIn } from './support/standIn'
+import { closeBrowser, openSignedIn, pageOf, showTab, tapUntil } from './support/browser'
+import { courseCopy, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
 describe('rich-text editor', () => {
   it('loads a stored text with a clobbering form sanitised, and saves what was typed at once', async () => {
-    const { token, userInfo } = await signIn('13900000002')
-    const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
+    const author = await signIn('13900000002')
+    const app = await openSignedIn(author)
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     // my courses, the course in author mode, its menu's "编辑"
     await showTab(app, '我的', 'pages/mine/index')
     await pageOf(app, 'pages/mine/index').getByText('我的课程').click()
@@ -36,16 +35,7 @@ describe('rich-text editor', () => {
     await page.keyboard.type('第三式：微摆撼天柱。')
     await tapUntil(form.getByText('提交', { exact: true }), page.locator('.q-toast', { hasText: '修改成功！' }))
 
-    const reply = await page.evaluate(
-      async ({ userId, token }) =>
-        (
-          await fetch(`/api/scp/qvnCourseCheck/queryById?id=check-art1&userId=${userId}`, {
-            headers: { 'X-Access-Token': token },
-          })
-        ).json(),
-      { userId: String(userInfo.id), token },
-    )
-    const stored: string = reply.result.qvnCourse.courseMsg
+    const stored: string = (await courseCopy(author, 'check-art1')).qvnCourse.courseMsg
     expect(stored).toContain('叩齿鸣鼓。第三式：微摆撼天柱。')
     expect(stored).toContain('第一式：冥心握固。')
     expect(stored).not.toMatch(/<form|<input|onsubmit|onfocus/)

@@ -2,7 +2,7 @@
 // a 502 page shows "加载失败，点击重新加载" in place of its content, no read or like count and no
 // comment bar, and a tap loads it again.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf } from './support/browser'
 import { hook, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -10,10 +10,7 @@ afterAll(closeBrowser)
 describe('a detail page that failed to load', () => {
   it('shows the article’s 502 as a failure to load, with nothing of it, and loads it on a tap', async () => {
     const user = await newUser()
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-    })
-    await pageOf(app, 'pages/index/index').waitFor()
+    const app = await openSignedIn(user, { areaCode: '410100' })
     await hook('script', {
       path: '/scp/qvnMessage/queryById',
       status: 502,

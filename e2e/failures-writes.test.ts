@@ -2,27 +2,15 @@
 // connection drops and a news comment whose connection drops each say "网络请求错误请稍后重试"
 // and keep what was typed, and the next try lands once; a chapter deletion with one delete refused
 // names what was kept and reloads at once (no wait for a reply that never comes).
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
-import { api, hook, newUser, type SignedIn } from './support/standIn'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntil, type AppSession } from './support/browser'
+import { apiGet, courseCopy, hook, makeCourse, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
 const NETWORK_FAILURE = '网络请求错误请稍后重试'
 
-/** an operation of the main back end as the app would send it, for looking at the stand-in's data */
-async function call(method: string, path: string, token: string): Promise<any> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, { method, headers: { 'x-access-token': token } })
-  return response.json()
-}
-
-async function appOf(user: SignedIn): Promise<AppSession> {
-  const app = await openApp({
-    storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
-  return app
-}
+const appOf = (user: SignedIn) => openSignedIn(user, { areaCode: '410100' })
 
 const toast = (app: AppSession) => app.page.locator('.q-toast__text')
 
@@ -44,8 +32,7 @@ describe('writes on a bad network', () => {
     await app.screenshot('failures-publish-dropped')
 
     await tapUntil(editor.locator('[data-test="publish"]'), pageOf(app, 'pages/index/index'))
-    const mine = await call(
-      'GET',
+    const mine = await apiGet(
       `/member/memberDynamicTopicApp/queryByDynamicOne?pageNo=0&pageSize=10&mobile=${user.userInfo.id}&phone=${user.userInfo.id}`,
       user.token,
     )
@@ -72,7 +59,7 @@ describe('writes on a bad network', () => {
     await article.getByText('发布', { exact: true }).click()
     await expect.poll(() => toast(app).textContent(), { timeout: 15_000 }).toBe('评论成功！')
     await article.locator('.comment-con__item', { hasText: text }).waitFor()
-    const comments = await call('GET', '/scp/qvnMessageComment/list?messageId=news-a13', user.token)
+    const comments = await apiGet('/scp/qvnMessageComment/list?messageId=news-a13', user.token)
     expect(comments.result.records.filter((c: { content: string }) => c.content === text)).toHaveLength(1)
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -80,8 +67,8 @@ describe('writes on a bad network', () => {
 
   it('a chapter deletion with one delete refused names what was kept and reloads at once', async () => {
     const user = await newUser()
-    const { result: courseId } = await api(
-      '/scp/qvnCourseCheck/add',
+    const courseId = await makeCourse(
+      user,
       {
         courseTitle: '断网课程',
         categoryId: 'c1',
@@ -90,13 +77,8 @@ describe('writes on a bad network', () => {
         courseType: 1,
         chargeType: 0,
       },
-      user.token,
+      ['热身', '收势'],
     )
-    const detail = () =>
-      call('GET', `/scp/qvnCourseCheck/queryById?id=${courseId}&userId=${user.userInfo.id}`, user.token)
-    const { courseCode } = (await detail()).result.qvnCourse
-    for (const [rank, title] of ['热身', '收势'].entries())
-      await api('/cha/QvnBigChapterCheck/add', { title, courseCode, rank }, user.token)
 
     const app = await appOf(user)
     const { page } = app
@@ -120,7 +102,7 @@ describe('writes on a bad network', () => {
     await kept.waitFor({ timeout: 3000 })
     expect(await toast(app).textContent()).toBe('章节正在审核，暂不能删除')
     await expect.poll(() => chapters.locator('[data-test="chapter"]').count(), { timeout: 3000 }).toBe(1)
-    const left = (await detail()).result.chapterVos.map((c: { title: string }) => c.title)
+    const left = (await courseCopy(user, courseId)).chapterVos.map((c: { title: string }) => c.title)
     expect(left).toHaveLength(1)
     expect(await kept.textContent()).toContain(left[0])
     expect(await chapters.locator('[data-test="chapter"]').textContent()).toContain(left[0])

@@ -2,7 +2,7 @@
 // favourites from the mine tab, removes a course favourite by a long press, looks at the goods
 // tab, and sends a complaint with a picture that then shows in the feedback list.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, type AppSession, showTab, tapUntil } from './support/browser'
+import { closeBrowser, openSignedIn, pageOf, showTab, tapUntil, type AppSession } from './support/browser'
 import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -13,9 +13,7 @@ const PNG = Buffer.from(
 )
 
 async function signedIn(): Promise<AppSession> {
-  const { token, userInfo } = await signIn('13800000001')
-  const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
-  await pageOf(app, 'pages/index/index').waitFor()
+  const app = await openSignedIn(await signIn('13800000001'))
   await showTab(app, '我的', 'pages/mine/index')
   return app
 }

@@ -2,18 +2,12 @@
 // signing in from it to comment and like, and coming back to the list; reading the messages,
 // marking them all read and deleting one by a swipe; and the welfare fund from the services tab:
 // collecting a project, asking about it, and dropping the collection again.
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, openApp, pageOf, showTab, tapUntil, type AppSession } from './support/browser'
-import { newUser } from './support/standIn'
+import { closeBrowser, openApp, openSignedIn, pageOf, showTab, tapUntil, type AppSession } from './support/browser'
+import { apiGet, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
-
-/** an operation of the main back end as the app would GET it, for looking at the stand-in's data */
-async function get(path: string, token = ''): Promise<any> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, { headers: { 'x-access-token': token } })
-  return response.json()
-}
 
 /** a finger dragging the row to the left until its buttons show */
 async function swipeLeft(app: AppSession, row: Locator): Promise<void> {
@@ -128,15 +122,17 @@ describe('information', () => {
     await expect.poll(() => mine.textContent()).toContain('自己')
     await again.getByText(`观点 ${shownBefore + 1}`).waitFor()
     const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('quenvo:token')!).v)) as string
-    const comments = await get('/scp/qvnMessageComment/list?messageId=news-a13', token)
+    const comments = await apiGet('/scp/qvnMessageComment/list?messageId=news-a13', token)
     expect(comments.result.records).toContainEqual(
       expect.objectContaining({ content: '我也想参加', userName: user.userInfo.id }),
     )
 
-    const before = (await get('/scp/qvnMessage/queryById?id=news-a13')).result.praise
+    const before = (await apiGet('/scp/qvnMessage/queryById?id=news-a13')).result.praise
     await tapUntil(again.locator('[data-test="article-like"]'), toastOf(app).filter({ hasText: '已点赞' }))
     await expect.poll(() => again.locator('[data-test="article-like"]').textContent()).toContain(`点赞 ${before + 1}`)
-    await expect.poll(async () => (await get('/scp/qvnMessage/queryById?id=news-a13')).result.praise).toBe(before + 1)
+    await expect
+      .poll(async () => (await apiGet('/scp/qvnMessage/queryById?id=news-a13')).result.praise)
+      .toBe(before + 1)
     await app.screenshot('news-commented')
 
     // back: the sign-in page, already signed in, hands over to the home tab; the news tab,
@@ -191,7 +187,7 @@ describe('information', () => {
     await expect.poll(() => centre.locator('[data-test="unread"]').count(), { timeout: 15_000 }).toBe(0)
     await expect.poll(() => centre.locator('.ms-tabs__dot').count()).toBe(0)
     const flags = async () =>
-      (await get('/sys/sysAnnouncementSend/getMyAnnouncementSend', token)).result.records.map(
+      (await apiGet('/sys/sysAnnouncementSend/getMyAnnouncementSend', token)).result.records.map(
         (n: { readFlag: number }) => n.readFlag,
       )
     await expect.poll(flags).toEqual([1, 1, 1, 1])
@@ -203,7 +199,7 @@ describe('information', () => {
     await row.getByText('删除', { exact: true }).click()
     await page.locator('.q-modal', { hasText: '是否删除' }).locator('.q-modal__confirm').click()
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(1)
-    const left = (await get('/sys/sysAnnouncementSend/getMyAnnouncementSend', token)).result.records
+    const left = (await apiGet('/sys/sysAnnouncementSend/getMyAnnouncementSend', token)).result.records
     expect(left.map((n: { titile: string }) => n.titile)).not.toContain('您的订单已完成')
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -211,11 +207,8 @@ describe('information', () => {
 
   it('collects and asks about a fund project from the services tab, then drops the collection', async () => {
     const { token, userInfo } = await newUser()
-    const app = await openApp({
-      storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token, userInfo, __location: 'denied' },
-    })
+    const app = await openSignedIn({ token, userInfo }, { areaCode: '410100', storage: { __location: 'denied' } })
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await showTab(app, '服务', 'pages/service/index')
     await pageOf(app, 'pages/service/index').getByText('公益基金').click()
     const fund = pageOf(app, 'pages/welfare/index')
@@ -243,7 +236,7 @@ describe('information', () => {
     await form.getByText('立即提交').click()
     const success = pageOf(app, 'pages/welfare/success')
     await success.getByText('运营方会尽快与您取得联系，请保持手机畅通').waitFor({ timeout: 15_000 })
-    const asked = (await get(`/fund/fundConsult/myConsultList?userId=${userInfo.id}`, token)).result
+    const asked = (await apiGet(`/fund/fundConsult/myConsultList?userId=${userInfo.id}`, token)).result
     expect(asked.map((p: { id: string }) => p.id)).toEqual(['pm-04'])
 
     // back from the success page: a fresh fund home
@@ -260,7 +253,7 @@ describe('information', () => {
     await page.locator('.q-modal', { hasText: '是否取消收藏' }).locator('.q-modal__confirm').click()
     await expect.poll(() => toastOf(app).textContent({ timeout: 15_000 })).toBe('取消成功')
     await own.getByText('暂无收藏').waitFor()
-    expect((await get(`/fund/fundPm/enshrinePmList?userId=${userInfo.id}`, token)).result).toEqual([])
+    expect((await apiGet(`/fund/fundPm/enshrinePmList?userId=${userInfo.id}`, token)).result).toEqual([])
     expect(app.errors).toEqual([])
     await app.context.close()
   })

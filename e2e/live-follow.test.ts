@@ -1,9 +1,9 @@
 // A room reached by swiping shows its own follow state, read from the stand-in: a viewer follows a
 // host in that host's room, opens another room, swipes back to the first, sees "已关注" and can
 // unfollow there, and the stand-in's follow goes with it.
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf } from './support/browser'
-import { newUser } from './support/standIn'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openByPush, openSignedIn, pageOf } from './support/browser'
+import { apiGet, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -13,23 +13,14 @@ const FIRST_ROOM = 'room-01'
 describe('live follow state', () => {
   it("a swiped room's follow button follows the server, and unfollowing there changes the stand-in's follow", async () => {
     const viewer = await newUser()
-    const isAttention = async () => {
-      const query = new URLSearchParams({ roomId: FOLLOWED_ROOM, userId: String(viewer.userInfo.id) })
-      const response = await fetch(`${inject('baseUrl')}/api/liveCorrelation/api/queryroombyid?${query}`, {
-        headers: { 'x-access-token': viewer.token },
-      })
-      return (await response.json()).result.isAttention
-    }
-    const app = await openApp({
-      storage: {
-        launchFlag: true,
-        areaCode: '410100',
-        WelcomeRead: 1,
-        token: viewer.token,
-        userInfo: viewer.userInfo,
-      },
-    })
-    await pageOf(app, 'pages/index/index').waitFor()
+    const isAttention = async () =>
+      (
+        await apiGet('/liveCorrelation/api/queryroombyid', viewer.token, {
+          roomId: FOLLOWED_ROOM,
+          userId: String(viewer.userInfo.id),
+        })
+      ).result.isAttention
+    const app = await openSignedIn(viewer, { areaCode: '410100' })
     await openByPush(app, '/pages/live/index')
     const list = pageOf(app, 'pages/live/index')
     const card = (roomTitle: string) => list.locator('[data-test="room-card"]', { hasText: roomTitle })

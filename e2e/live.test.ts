@@ -4,32 +4,17 @@
 // chat hub; the host ends the live and the viewer sees the end overlay. A viewer who comes from
 // the community feed reaches the live author's room, chats there and opens the author's homepage.
 // A new user becomes an anchor through the attestation pages.
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
-import { api, hook, newUser, signIn, type SignedIn } from './support/standIn'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, openByPush, openSignedIn, pageOf, tapUntil, type AppSession } from './support/browser'
+import { api, apiGet, hook, newUser, signIn, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
-/** a GET operation of the main back end, as the user */
-async function get(path: string, params: Record<string, string>, token = ''): Promise<any> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(params)}`, {
-    headers: { 'x-access-token': token },
-  })
-  return response.json()
-}
-
 async function liveListOf(user: SignedIn): Promise<AppSession> {
-  const app = await openApp({
-    storage: {
-      launchFlag: true,
-      areaCode: '410100',
-      WelcomeRead: 1,
-      token: user.token,
-      userInfo: user.userInfo,
-      locationInfo: { cityText: '郑州市', cityCode: '410100' },
-    },
+  const app = await openSignedIn(user, {
+    areaCode: '410100',
+    storage: { locationInfo: { cityText: '郑州市', cityCode: '410100' } },
   })
-  await pageOf(app, 'pages/index/index').waitFor()
   await openByPush(app, '/pages/live/index')
   await pageOf(app, 'pages/live/index').locator('[data-test="room-card"]').first().waitFor({ timeout: 15_000 })
   // the list has found the user signed in once it stored the chat signature: until then its start
@@ -71,7 +56,7 @@ describe('live streaming', () => {
     await tapUntil(setup.getByText('开启直播'), pusher)
     await pusher.locator('[data-test="countdown"]').waitFor()
     const room = (
-      await get('/liveCorrelation/api/getRoomMessage', { userId: String(hostUser.userInfo.id) }, hostUser.token)
+      await apiGet('/liveCorrelation/api/getRoomMessage', hostUser.token, { userId: String(hostUser.userInfo.id) })
     ).result
     expect(room).toMatchObject({ roomTitle: title, liveClassify: 6, liveClassify_dictText: '瑜伽' })
     await pusher.locator('[data-test="countdown"]').waitFor({ state: 'detached', timeout: 10_000 })
@@ -82,7 +67,7 @@ describe('live streaming', () => {
     await expect
       .poll(
         async () =>
-          (await get('/liveCorrelation/api/queryroombyid', { roomId: room.id, userId: '' })).result.roomStatus,
+          (await apiGet('/liveCorrelation/api/queryroombyid', '', { roomId: room.id, userId: '' })).result.roomStatus,
       )
       .toBe(2)
     await expect.poll(() => pusher.locator('[data-test="figures"]').textContent()).toContain('1人在看')
@@ -115,18 +100,17 @@ describe('live streaming', () => {
     await expect.poll(() => pusher.locator('[data-test="gift"]').textContent()).toContain(`${viewerNick}送出小心心`)
     await expect.poll(() => pusher.locator('.pusher__likes').textContent()).toContain('1')
     await expect
-      .poll(async () => (await get('/tencentyunvedio/queryLiveRoom', { roomId: room.id })).result.giveLike)
+      .poll(async () => (await apiGet('/tencentyunvedio/queryLiveRoom', '', { roomId: room.id })).result.giveLike)
       .toBe(1)
 
     // a follow: kept by the stand-in, announced to the host
     await puller.locator('[data-test="follow"]').click()
     await expect.poll(() => puller.locator('[data-test="follow"]').textContent()).toContain('已关注')
     const detail = () =>
-      get(
-        '/liveCorrelation/api/queryroombyid',
-        { roomId: room.id, userId: String(viewerUser.userInfo.id) },
-        viewerUser.token,
-      )
+      apiGet('/liveCorrelation/api/queryroombyid', viewerUser.token, {
+        roomId: room.id,
+        userId: String(viewerUser.userInfo.id),
+      })
     await expect.poll(async () => (await detail()).result.isAttention).toBe(true)
     await expect
       .poll(() => pusher.locator('[data-test="banner"]').textContent(), { timeout: 15_000 })
@@ -154,7 +138,7 @@ describe('live streaming', () => {
 
   it("a live author's post in the feed opens that room; the viewer chats there, sees the author's homepage and leaves no chat line open", async () => {
     const hostUser = await signIn('13900000002')
-    const { plugFlowUrl, liveLogId } = (await get('/tencentyunvedio/getPlugFlowUrl', {}, hostUser.token)).result
+    const { plugFlowUrl, liveLogId } = (await apiGet('/tencentyunvedio/getPlugFlowUrl', hostUser.token)).result
     const push = (action: string) =>
       fetch(plugFlowUrl, {
         method: 'POST',
@@ -203,7 +187,7 @@ describe('live streaming', () => {
 
     await push('stop')
     const report = { roomId: 'r-2101', liveLong: '0', pvNum: '1', liveHot: '0', liveLogId }
-    expect((await get('/tencentyunvedio/changeLiveStuts', report, hostUser.token)).success).toBe(true)
+    expect((await apiGet('/tencentyunvedio/changeLiveStuts', hostUser.token, report)).success).toBe(true)
     expect(app.errors).toEqual([])
     await app.context.close()
   })
@@ -214,11 +198,7 @@ describe('live streaming', () => {
     { platform: 'android' as const, notices: 0 },
   ])('the room set-up warns that calls and leaving the app stop a live on iOS alone ($platform)', async (run) => {
     const host = await signIn('13900000002')
-    const app = await openApp({
-      platform: run.platform,
-      storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: host.token, userInfo: host.userInfo },
-    })
-    await pageOf(app, 'pages/index/index').waitFor()
+    const app = await openSignedIn(host, { areaCode: '410100', platform: run.platform })
     await openByPush(app, '/pages/live/liveInstall')
     const setup = pageOf(app, 'pages/live/liveInstall')
     await expect.poll(() => setup.locator('input[name="roomTitle"]').inputValue()).not.toBe('')
@@ -251,7 +231,7 @@ describe('live streaming', () => {
     await tapUntil(step2.getByText('提交'), state)
     await state.getByText('验证成功，恭喜您已完成主播认证').waitFor()
     await app.screenshot('live-attested')
-    expect((await get('/liveCorrelation/api/getWhetherAnchor', {}, user.token)).result).toBe(true)
+    expect((await apiGet('/liveCorrelation/api/getWhetherAnchor', user.token)).result).toBe(true)
     await state.getByText('确认').click()
     await list.waitFor()
     await list.locator('[data-test="start-live"]').click()

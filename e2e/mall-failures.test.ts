@@ -4,7 +4,7 @@
 // total, as the count goes up and down across the free-freight line, is what the order and the
 // pay page charge.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntil, type AppSession } from './support/browser'
 import { hook, mall, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -25,14 +25,6 @@ async function buyer(): Promise<SignedIn> {
   })
   expect(added.code).toBe(100)
   return user
-}
-
-async function openHome(user: SignedIn): Promise<AppSession> {
-  const app = await openApp({
-    storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
-  return app
 }
 
 const ordersOf = async (user: SignedIn) =>
@@ -59,7 +51,7 @@ async function submitAgain(app: AppSession, confirm: ReturnType<typeof pageOf>) 
 describe('the mall on a bad network', () => {
   it('says a dropped order failed, keeps its form, and orders once the line is back', async () => {
     const user = await buyer()
-    const app = await openHome(user)
+    const app = await openSignedIn(user)
     const confirm = await confirmation(app, 'goods-03', 1)
     await confirm.locator('.confirm__remark input').fill('放门卫')
     await hook('script', { path: 'o/createOrder', drop: true, token: user.token })
@@ -82,7 +74,7 @@ describe('the mall on a bad network', () => {
 
   it('makes one order when the first reply was lost and the buyer submits again', async () => {
     const user = await buyer()
-    const app = await openHome(user)
+    const app = await openSignedIn(user)
     const confirm = await confirmation(app, 'goods-03', 1)
     await hook('script', { path: 'o/createOrder', dropAfter: true, token: user.token })
     await confirm.getByText('提交订单').click()
@@ -102,7 +94,7 @@ describe('the mall on a bad network', () => {
 
   it('offers nothing to buy on goods that failed to load, and loads them again on a tap', async () => {
     const user = await newUser()
-    const app = await openHome(user)
+    const app = await openSignedIn(user)
     const asked: string[] = []
     app.page.on('request', (request) => {
       if (request.url().includes('/mall/o/joinShopCar')) asked.push(request.url())
@@ -132,7 +124,7 @@ describe('the mall on a bad network', () => {
 describe('what the confirmation shows', () => {
   it('is what the order and the pay page charge as the count crosses the free freight', async () => {
     const user = await buyer()
-    const app = await openHome(user)
+    const app = await openSignedIn(user)
     // four at ￥29.90 reach the free freight from ￥99; three do not
     const confirm = await confirmation(app, 'sku-02-1', 4)
     const total = () => confirm.locator('[data-test="total"]').textContent()
@@ -160,7 +152,7 @@ describe('what the confirmation shows', () => {
     expect((await mall('coupon/getCoupon', { id: 'cp-01', memberId: user.userInfo.id, token: user.token })).code).toBe(
       100,
     )
-    const app = await openHome(user)
+    const app = await openSignedIn(user)
     const confirm = await confirmation(app, 'sku-02-1', 4)
     const total = () => confirm.locator('[data-test="total"]').textContent()
     await expect.poll(total).toBe('￥119.60')

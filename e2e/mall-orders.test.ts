@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, tapUntil, type AppSession } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf, tapUntil, type AppSession } from './support/browser'
 import { hook, mall, newUser, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -17,11 +17,8 @@ const toast = (app: AppSession) => app.page.locator('.q-toast__text')
 const back = (app: AppSession, path: string) => pageOf(app, path).locator('.q-titlebar__back').click()
 
 async function openHome(user: SignedIn): Promise<AppSession> {
-  const app = await openApp({
-    // no welcome prompt: it closes by itself later, with whatever page is then on top
-    storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
+  // no welcome prompt: it closes by itself later, with whatever page is then on top
+  const app = await openSignedIn(user)
   return app
 }
 

@@ -3,7 +3,7 @@
 // its count, sees the cart's total match the stand-in's own reckoning and deletes the line; takes
 // a coupon and marks a favourite; and a member with a waiting gift bag receives it.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, showTab, tapUntil, type AppSession } from './support/browser'
+import { closeBrowser, openSignedIn, pageOf, showTab, tapUntil, type AppSession } from './support/browser'
 import { mall, newUser, signIn, type SignedIn } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -16,11 +16,8 @@ const cartLines = async (user: SignedIn) =>
   ).flatMap((group) => group.goods)
 
 async function openMall(user: SignedIn): Promise<AppSession> {
-  const app = await openApp({
-    // no welcome prompt: it would cover the tab bar for its six seconds
-    storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
+  // no welcome prompt: it would cover the tab bar for its six seconds
+  const app = await openSignedIn(user)
   await showTab(app, '服务', 'pages/service/index')
   await pageOf(app, 'pages/service/index').getByText('福利商城').click()
   await pageOf(app, 'pages/shop/shop').waitFor()

@@ -2,15 +2,13 @@
 // the mine tab and sees the own courses with their audit states; the video upload server takes a
 // video without token and serves it back.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, type AppSession, showTab } from './support/browser'
+import { closeBrowser, openApp, openSignedIn, pageOf, showTab, type AppSession } from './support/browser'
 import { signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
 async function signedIn(): Promise<AppSession> {
-  const { token, userInfo } = await signIn('13900000002')
-  const app = await openApp({ storage: { launchFlag: true, areaCode: '000000', WelcomeRead: 1, token, userInfo } })
-  await pageOf(app, 'pages/index/index').waitFor()
+  const app = await openSignedIn(await signIn('13900000002'))
   await showTab(app, '我的', 'pages/mine/index')
   return app
 }

@@ -1,26 +1,20 @@
 // Points in a real browser against the stand-in: a new user signs in for the day on the points
 // centre, finds the streak and the history row and opens a points goods in the mall, walks with the simulated step counter on the
 // daily mileage page, and the leaderboard tab opens an instructor.
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openApp, pageOf, showTab, tapUntil } from './support/browser'
-import { newUser } from './support/standIn'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, openSignedIn, pageOf, showTab, tapUntil } from './support/browser'
+import { apiGet, newUser } from './support/standIn'
 
 afterAll(closeBrowser)
 
 const home = { launchFlag: true, areaCode: '000000', WelcomeRead: 1 }
 
-async function read(path: string, token: string, query: Record<string, string> = {}) {
-  const response = await fetch(`${inject('baseUrl')}/api${path}?${new URLSearchParams(query)}`, {
-    headers: { 'x-access-token': token },
-  })
-  return (await response.json()).result
-}
+const read = async (path: string, token: string) => (await apiGet(path, token)).result
 
 describe('points', () => {
   it('signs in for the day on arrival, shows the streak and the history row, and opens a points goods', async () => {
     const user = await newUser()
-    const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
-    await pageOf(app, 'pages/index/index').waitFor()
+    const app = await openSignedIn(user)
     await showTab(app, '我的', 'pages/mine/index')
     await pageOf(app, 'pages/mine/index').getByText('我的积分').click()
 
@@ -70,9 +64,8 @@ describe('points', () => {
 
   it('reports the day’s steps on the daily mileage page and finds the day in the record', async () => {
     const user = await newUser()
-    const app = await openApp({ storage: { ...home, token: user.token, userInfo: user.userInfo } })
+    const app = await openSignedIn(user)
     const { page } = app
-    await pageOf(app, 'pages/index/index').waitFor()
     await pageOf(app, 'pages/index/index').getByText('我的里程', { exact: true }).first().click()
     const mileage = pageOf(app, 'pages/activity/mileage')
     await mileage.waitFor()

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildServer, defaultShopFlag } from '../server/app.ts'
 import { artifacts, closeBrowser, launch, openApp, pageOf } from './support/browser'
-import { hook } from './support/standIn'
+import { hook, signIn } from './support/standIn'
 
 afterAll(closeBrowser)
 
@@ -24,7 +24,7 @@ function shopRequest(page: Page, options: { url: string; method?: string; data?:
 
 describe('main request layer', () => {
   it('sends the stored token, and an expired login opens the sign-in prompt', async () => {
-    const { token, userInfo } = await hook('login', { phone: '13900000002' })
+    const { token, userInfo } = await signIn('13900000002')
     const session = await openApp({ storage: { token, userInfo, launchFlag: true, areaCode: '000000' } })
     const { page } = session
     await pageOf(session, 'pages/index/index').waitFor()

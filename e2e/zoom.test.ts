@@ -4,7 +4,7 @@
 // has on the zoomed screen.
 import type { CDPSession, Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, openByPush, pageOf, showTab, type AppSession } from './support/browser'
+import { closeBrowser, openByPush, openSignedIn, pageOf, showTab, type AppSession } from './support/browser'
 import { newUser } from './support/standIn'
 
 afterAll(closeBrowser)
@@ -61,10 +61,7 @@ async function touchTap(cdp: CDPSession, page: Page, target: Locator): Promise<v
 
 async function zoomedApp(): Promise<{ app: AppSession; cdp: CDPSession }> {
   const user = await newUser()
-  const app = await openApp({
-    storage: { launchFlag: true, areaCode: '410100', WelcomeRead: 1, token: user.token, userInfo: user.userInfo },
-  })
-  await pageOf(app, 'pages/index/index').waitFor()
+  const app = await openSignedIn(user, { areaCode: '410100' })
   return { app, cdp: await app.context.newCDPSession(app.page) }
 }
 

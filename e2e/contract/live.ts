@@ -5,6 +5,18 @@ import { TOO_OFTEN, useUpContentWrites, type ContractContext, type ContractRow }
 
 const userId = (ctx: ContractContext) => ctx.user?.userInfo.id ?? ''
 const phone = (ctx: ContractContext) => ctx.user?.phone ?? ''
+
+/** a report of a live room, as the room's report page sends it */
+const roomReport = (ctx: ContractContext) => ({
+  reportUserId: userId(ctx),
+  roomNum: '880001',
+  liveClassify: 3,
+  liveUserId: 'm-liu',
+  reportType: '1',
+  represent: '',
+  reportUrl: '',
+})
+
 const HOST_ROOM = 'r-2101'
 const LIVE_ROOM = 'room-01'
 const tinyPng = Uint8Array.from(
@@ -124,34 +136,14 @@ export default [
   {
     operation: 'submitReport',
     as: 'ordinary',
-    args: (ctx) => [
-      {
-        reportUserId: userId(ctx),
-        roomNum: '880001',
-        liveClassify: 3,
-        liveUserId: 'm-liu',
-        reportType: '1',
-        represent: '',
-        reportUrl: '',
-      },
-    ],
+    args: (ctx) => [roomReport(ctx)],
   },
   {
     operation: 'submitReport',
     when: 'after ten writes in a minute',
     as: 'ordinary',
     setup: useUpContentWrites,
-    args: (ctx) => [
-      {
-        reportUserId: userId(ctx),
-        roomNum: '880001',
-        liveClassify: 3,
-        liveUserId: 'm-liu',
-        reportType: '1',
-        represent: '',
-        reportUrl: '',
-      },
-    ],
+    args: (ctx) => [roomReport(ctx)],
     ...TOO_OFTEN,
   },
   // anchor attestation

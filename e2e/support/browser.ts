@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { hook } from './standIn'
 
 export const artifacts = join(import.meta.dirname, '..', 'artifacts')
 
@@ -79,14 +80,6 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
   })
-  const hook = async (path: string, body?: unknown) => {
-    const response = await fetch(`${baseUrl}/__test__/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return response.json()
-  }
   await page.goto(baseUrl + '/')
   return {
     context,
@@ -101,6 +94,23 @@ export async function openApp(
       return path
     },
   }
+}
+
+/**
+ * the app as `user`, past the start-up screens (the area `areaCode`, 000000 when absent), once its
+ * home tab shows; `storage` adds keys of its own
+ */
+export async function openSignedIn(
+  user: { token: string; userInfo: Record<string, unknown> },
+  options: { areaCode?: string; storage?: Record<string, unknown>; platform?: 'android' | 'ios' } = {},
+): Promise<AppSession> {
+  const { areaCode = '000000', storage, platform } = options
+  const app = await openApp({
+    platform,
+    storage: { launchFlag: true, areaCode, WelcomeRead: 1, token: user.token, userInfo: user.userInfo, ...storage },
+  })
+  await pageOf(app, 'pages/index/index').waitFor()
+  return app
 }
 
 /** the visible page element of a page path */

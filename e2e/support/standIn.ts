@@ -10,7 +10,12 @@ export interface SignedIn {
   userInfo: Record<string, unknown>
 }
 
-const baseUrl = () => inject('baseUrl')
+let origin: string | undefined
+/** points these helpers at a stand-in of the test file's own (the browser tests' shared one by default) */
+export function useStandInAt(url: string): void {
+  origin = url
+}
+const baseUrl = () => origin ?? inject('baseUrl')
 
 /** an operation of the main back end, sent as JSON */
 export async function api(path: string, body: object, token?: string): Promise<any> {
@@ -31,8 +36,9 @@ async function inQuery(method: 'GET' | 'DELETE', path: string, token: string): P
   return response.json()
 }
 
-/** a GET of the main back end, as the user of `token` (signed out without one) */
-export const apiGet = (path: string, token = '') => inQuery('GET', path, token)
+/** a GET of the main back end, as the user of `token` (signed out without one), `query` added to `path` */
+export const apiGet = (path: string, token = '', query?: Record<string, string>) =>
+  inQuery('GET', query ? `${path}?${new URLSearchParams(query)}` : path, token)
 
 /** a DELETE of the main back end, as the user of `token` */
 export const apiDelete = (path: string, token = '') => inQuery('DELETE', path, token)
@@ -64,6 +70,20 @@ export async function newUser(password = 'abc123'): Promise<SignedIn> {
   // the test may ask this phone for another code at once
   await hook('sms-limits', { phone })
   return signIn(phone)
+}
+
+/** the audit copy of a course of `author`'s (the course, its chapters and their sections), as the stand-in holds it */
+export async function courseCopy(author: SignedIn, id: string): Promise<any> {
+  return (await apiGet(`/scp/qvnCourseCheck/queryById?id=${id}&userId=${author.userInfo.id}`, author.token)).result
+}
+
+/** a course of `author`'s with the chapters `chapters` in their order, made through the stand-in: its id */
+export async function makeCourse(author: SignedIn, course: object, chapters: string[]): Promise<string> {
+  const { result: id } = await api('/scp/qvnCourseCheck/add', course, author.token)
+  const { courseCode } = (await courseCopy(author, id)).qvnCourse
+  for (const [rank, title] of chapters.entries())
+    await api('/cha/QvnBigChapterCheck/add', { courseCode, title, rank }, author.token)
+  return id
 }
 
 /**
