@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mediaSim, navigateTo } from '@/platform'
 import { createTestApp, failed, ok, reply, sequence } from '@/platform/testing'
+import { LOAD_FAILED_TEXT } from '@/utils/failures'
 
 vi.useFakeTimers()
 
@@ -198,6 +199,22 @@ describe('feedback detail', () => {
       action: 'previewImage',
       detail: { urls: ['http://a/1.png', 'http://a/2.png'], current: 1 },
     })
+  })
+
+  it('says a login check that got no answer as a failed load, and loads on a tap', async () => {
+    const app = createTestApp({
+      ...signedIn,
+      replies: { [LOGIN]: reply.transportError(), [DETAIL]: ok(entry('7', 1)) },
+    })
+    const page = await app.open('pages/user/feedbackDetail', { id: '7' })
+    await app.settle()
+    expect(page.has(LOAD_FAILED_TEXT)).toBe(true)
+    expect(app.requestsTo(DETAIL)).toEqual([])
+    app.reply(LOGIN, ok(true))
+    await page.tap(LOAD_FAILED_TEXT)
+    await app.settle()
+    expect(app.page.find('[data-test="question"]')!.textContent).toContain('问题7')
+    expect(app.page.has(LOAD_FAILED_TEXT)).toBe(false)
   })
 
   it('asks a signed-out user to sign in and loads nothing', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '@/platform/testing'
+import { createTestApp, failed, ok } from '@/platform/testing'
+import { LOAD_FAILED_TEXT } from '@/utils/failures'
 import { navigateTo } from '@/platform'
 import { myActivityChip } from './myActivities'
 
@@ -94,6 +95,24 @@ describe('my entry', () => {
       ['pause', 'myVideo'],
     ])
     expect(app.nav.pushed).toEqual(['/pages/activity/dance?id=d1'])
+  })
+
+  it.each([
+    ['walking', { type: 1, id: 'walk-01', activityStatu: 2 }, WALKING, '姓名：王小走'],
+    ['contest', { type: 3, id: 'd1', activityStatu: 3 }, CONTEST, '凤舞九天'],
+  ])('a refused %s entry is a failed load, loaded again on a tap', async (_, query, path, shows) => {
+    const loaded =
+      path === WALKING
+        ? ok({ activityGame: { activityName: '冬季健步走' }, activityGameApply: { applyName: '王小走', km: 1 } })
+        : ok({ video: '', worksName: '凤舞九天', userId_dictText: '老张', poll: 1 })
+    const app = start({ [path]: failed('记录不存在', 200) })
+    const page = await app.open('pages/user/myActivity', query)
+    expect(page.has(LOAD_FAILED_TEXT)).toBe(true)
+    app.reply(path, loaded)
+    await page.tap(LOAD_FAILED_TEXT)
+    await app.settle()
+    expect(app.page.has(LOAD_FAILED_TEXT)).toBe(false)
+    expect(app.page.text()).toContain(shows)
   })
 
   it('loads nothing for another kind', async () => {
