@@ -32,7 +32,7 @@ import { videoSnapshots } from './snapshot.ts'
 import { ordersOf, sellerMove } from './ops/mall-orders.ts'
 import { tile } from './tiles.ts'
 import { builtAppHeaders } from './static.ts'
-import { registerLiveServices } from './live.ts'
+import { liveOf, registerLiveServices } from './live.ts'
 
 /** the flag agreed with the app for mall signatures (the app's VITE_SHOP_FLAG) */
 export const defaultShopFlag = process.env.SHOP_FLAG || process.env.VITE_SHOP_FLAG || 'quenvo'
@@ -417,6 +417,10 @@ export async function buildServer(options: ServerOptions = {}) {
       return ((state.community?.reports ?? []) as { memberUserName?: string }[]).filter(
         (r) => r.memberUserName === member,
       )
+    })
+    app.get('/__test__/live/reports', async (request) => {
+      const member = (request.query as { member?: string }).member ?? ''
+      return liveOf(state).reports.filter((r) => r.reportUserId === member)
     })
     // the mall seller's next move on an order, made at once: ship, approve a return, refund…
     app.post('/__test__/mall/seller', async (request, reply) => {
